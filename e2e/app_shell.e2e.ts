@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const tabLabels = ['Uppslag', 'Historik', 'Tabeller', 'Inställningar'];
+
+async function backgroundOf(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+}
+
+const lightBackground = 'rgb(245, 245, 245)';
+const darkBackground = 'rgb(33, 33, 33)';
+
+test('shows the app bar and the four tabs in order, and switches between them', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'sv');
+  await expect(page.getByRole('heading', { name: 'Plakora' })).toBeVisible();
+  const buttons = page
+    .getByRole('button')
+    .filter({ hasText: /^(Uppslag|Historik|Tabeller|Inställningar)$/ });
+  await expect(buttons).toHaveText(tabLabels);
+
+  await page.getByRole('button', { name: 'Tabeller' }).click();
+  await expect(page.getByRole('heading', { name: 'Diplomatplåtar och positioner' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tabeller' }).click();
+  await expect(page.getByRole('heading', { name: 'Diplomatplåtar och positioner' })).toBeVisible();
+  await page.getByRole('button', { name: 'Uppslag' }).click();
+  await expect(page.getByRole('heading', { name: 'Diplomatplåtar och positioner' })).toBeHidden();
+});
+
+test.describe('theme', () => {
+  const cases: { name: string; stored?: string; scheme: 'light' | 'dark'; expected: string }[] = [
+    {
+      name: 'follows a light system with nothing stored',
+      scheme: 'light',
+      expected: lightBackground,
+    },
+    { name: 'follows a dark system with nothing stored', scheme: 'dark', expected: darkBackground },
+    {
+      name: 'stored dark wins over a light system',
+      stored: '2',
+      scheme: 'light',
+      expected: darkBackground,
+    },
+    {
+      name: 'stored light wins over a dark system',
+      stored: '1',
+      scheme: 'dark',
+      expected: lightBackground,
+    },
+    {
+      name: 'stored system follows the system',
+      stored: '0',
+      scheme: 'dark',
+      expected: darkBackground,
+    },
+    {
+      name: 'a stored 7 leaves the app on the system',
+      stored: '7',
+      scheme: 'dark',
+      expected: darkBackground,
+    },
+    {
+      name: 'a stored text leaves the app on the system',
+      stored: 'dark',
+      scheme: 'light',
+      expected: lightBackground,
+    },
+  ];
+  for (const { name, stored, scheme, expected } of cases) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (stored !== undefined) {
+        await page.addInitScript((value) => localStorage.setItem('themeMode', value), stored);
+      }
+      await page.goto('/');
+      await expect.poll(() => backgroundOf(page)).toBe(expected);
+      if (stored !== undefined) {
+        expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe(stored);
+      }
+    });
+  }
+
+  test('following the system changes live with it', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await expect.poll(() => backgroundOf(page)).toBe(lightBackground);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => backgroundOf(page)).toBe(darkBackground);
+  });
+});

@@ -1,0 +1,191 @@
+import HistoryIcon from '@mui/icons-material/History';
+import ListIcon from '@mui/icons-material/List';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useState } from 'react';
+import { HistoryScreen } from '../screens/history_screen';
+import { LookupScreen } from '../screens/lookup_screen';
+import { SettingsScreen } from '../screens/settings_screen';
+import { TablesScreen } from '../screens/tables_screen';
+import { ThemeMode, ThemeService } from '../services/theme_service';
+import { PageStackHost } from './page_stack';
+import { ShellFrameSlot } from './shell_frame';
+import { SnackBarHost } from './snack_bar';
+import { darkTheme, lightTheme } from './themes';
+
+export interface _AmbaraAppState {
+  themeMode: ThemeMode;
+}
+
+/** The root: holds the theme mode and shows the tab shell. */
+export function AmbaraApp() {
+  const [state, setState] = useState<_AmbaraAppState>({ themeMode: ThemeMode.system });
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+
+  useEffect(() => {
+    let shown = true;
+    const _loadThemeMode = async () => {
+      try {
+        const themeMode = await new ThemeService().getThemeMode();
+        if (shown) setState({ themeMode });
+      } catch {
+        // An unreadable stored mode leaves the app on the system's setting for this run.
+      }
+    };
+    void _loadThemeMode();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const _setThemeMode = useCallback(async (themeMode: ThemeMode) => {
+    try {
+      await new ThemeService().setThemeMode(themeMode);
+    } catch {
+      // The mode changes on screen only once it is stored.
+      return;
+    }
+    setState({ themeMode });
+  }, []);
+
+  const dark =
+    state.themeMode === ThemeMode.dark || (state.themeMode === ThemeMode.system && systemDark);
+
+  return (
+    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+      <CssBaseline />
+      <SnackBarHost>
+        <PageStackHost>
+          <_HomeWrapper setThemeMode={_setThemeMode} themeMode={state.themeMode} />
+        </PageStackHost>
+      </SnackBarHost>
+    </ThemeProvider>
+  );
+}
+
+interface _HomeWrapperProps {
+  setThemeMode: (mode: ThemeMode) => Promise<void>;
+  themeMode: ThemeMode;
+}
+
+export interface _HomeWrapperState {
+  selectedIndex: number;
+  hasUpdate: boolean;
+}
+
+const _tabs = [
+  { label: 'Uppslag', icon: <SearchIcon /> },
+  { label: 'Historik', icon: <HistoryIcon /> },
+  { label: 'Tabeller', icon: <ListIcon /> },
+  { label: 'Inställningar', icon: <SettingsIcon /> },
+] as const;
+
+const settingsTab = 3;
+
+// Named inner function: hooks need a component name the linter recognises.
+const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrapperProps) {
+  const [state, setState] = useState<_HomeWrapperState>({ selectedIndex: 0, hasUpdate: false });
+  const [frameSlot, setFrameSlot] = useState<HTMLElement | null>(null);
+
+  const _onItemTapped = (index: number) =>
+    setState((current) => ({ ...current, selectedIndex: index }));
+  const _onUpdateStatusChanged = useCallback(
+    (hasUpdate: boolean) => setState((current) => ({ ...current, hasUpdate })),
+    [],
+  );
+
+  const pages = [
+    <LookupScreen key="lookup" />,
+    <HistoryScreen key="history" />,
+    <TablesScreen key="tables" />,
+    <SettingsScreen
+      key="settings"
+      onThemeChanged={setThemeMode}
+      themeMode={themeMode}
+      onUpdateStatusChanged={_onUpdateStatusChanged}
+    />,
+  ];
+
+  return (
+    <ShellFrameSlot.Provider value={frameSlot}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static" elevation={4}>
+          <Toolbar>
+            <Typography variant="h6" component="h1">
+              Plakora
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          {pages.map((page, index) => (
+            <Box
+              key={index}
+              role="tabpanel"
+              aria-label={_tabs[index].label}
+              aria-hidden={index !== state.selectedIndex}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                visibility: index === state.selectedIndex ? 'visible' : 'hidden',
+              }}
+            >
+              {page}
+            </Box>
+          ))}
+          <Box
+            ref={setFrameSlot}
+            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}
+          />
+        </Box>
+        <BottomNavigation
+          showLabels
+          value={state.selectedIndex}
+          onChange={(_, index: number) => _onItemTapped(index)}
+          sx={(theme) => ({
+            bgcolor: theme.palette.bottomNavigation.background,
+            borderTop: 1,
+            borderColor: 'divider',
+            '& .MuiBottomNavigationAction-root': {
+              color: theme.palette.bottomNavigation.unselected,
+              minWidth: 0,
+            },
+            '& .Mui-selected': { color: theme.palette.bottomNavigation.selected },
+          })}
+        >
+          {_tabs.map((tab, index) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              icon={
+                index === settingsTab ? (
+                  <Badge
+                    variant="dot"
+                    color="error"
+                    invisible={!state.hasUpdate}
+                    data-testid="update-badge"
+                    sx={{ '& .MuiBadge-dot': { minWidth: 12, height: 12, borderRadius: 6 } }}
+                  >
+                    {tab.icon}
+                  </Badge>
+                ) : (
+                  tab.icon
+                )
+              }
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </ShellFrameSlot.Provider>
+  );
+};

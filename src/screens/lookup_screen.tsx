@@ -1,0 +1,3 @@
+export function LookupScreen() {
+  return null;
+}

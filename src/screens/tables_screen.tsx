@@ -1,0 +1,78 @@
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import PersonPinCircleOutlinedIcon from '@mui/icons-material/PersonPinCircleOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { bundledFlagImages } from '../platform/flag_images';
+import { codeTable, flagCodes, positionTable, type ReferenceTable } from '../utils/lookup_data';
+
+const fallbackFlag = 'UN';
+
+/** The flag image shown for a mission code; organisation codes without a flag show the UN's. */
+export function flagImageFor(missionCode: string): string | undefined {
+  const flagCode = flagCodes.get(missionCode);
+  if (flagCode === undefined) return undefined;
+  return bundledFlagImages.urlFor(flagCode) ?? bundledFlagImages.urlFor(fallbackFlag);
+}
+
+function _Flag({ missionCode }: { missionCode: string }) {
+  const url = flagImageFor(missionCode);
+  if (url === undefined) return null;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={`Flagga för ${missionCode}`}
+      loading="lazy"
+      sx={{ width: 30, height: 20, objectFit: 'fill', borderRadius: '4px', flexShrink: 0 }}
+    />
+  );
+}
+
+function _buildTableCard(
+  rows: ReferenceTable,
+  icon: ReactElement,
+  showFlags: boolean,
+  title: string,
+) {
+  return (
+    <Card component="section" aria-label={title} sx={{ borderRadius: 4, p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
+        <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+          {title}
+        </Typography>
+      </Box>
+      <Divider />
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {[...rows].map(([key, value]) => (
+          <Box component="li" key={key} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
+            {showFlags && (
+              <>
+                {flagCodes.has(key) && <_Flag missionCode={key} />}
+                <Box sx={{ width: 24, flexShrink: 0 }} />
+              </>
+            )}
+            <Typography sx={{ fontWeight: 'bold', width: 50, flexShrink: 0 }}>{key}</Typography>
+            <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+/** The reference tables as they are: every mission code with its flag, every position letter. */
+export function TablesScreen() {
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 24 }}>
+        Diplomatplåtar och positioner
+      </Typography>
+      {_buildTableCard(codeTable, <FlagOutlinedIcon />, true, 'Landskoder')}
+      {_buildTableCard(positionTable, <PersonPinCircleOutlinedIcon />, false, 'Positioner')}
+    </Box>
+  );
+}

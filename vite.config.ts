@@ -1,0 +1,40 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import { readSettings } from './scripts/settings.ts';
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+// COOP + COEP credentialless make the page cross-origin isolated (threads for on-device OCR)
+// while still letting map tiles and geocoder answers from other origins load.
+const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __PLAKORA_SETTINGS__: JSON.stringify({
+      ...readSettings(process.env),
+      appVersion: packageVersion,
+    }),
+  },
+  build: {
+    // Flag images stay files of their own, fetched only when shown.
+    assetsInlineLimit: (file) => (file.includes('flag-icons') ? false : undefined),
+    reportCompressedSize: true,
+  },
+  server: { headers: isolationHeaders },
+  preview: { port: 4173, strictPort: true, headers: isolationHeaders },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
