@@ -1,0 +1,138 @@
+// A local date and time with microsecond resolution (JavaScript's Date stops at milliseconds),
+// read and written in the ISO 8601 forms of the saved history.
+
+export class DateTimeFormatError extends Error {}
+
+export class LocalDateTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  /** 0 to 999999. */
+  readonly microsecond: number;
+
+  constructor(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    microsecond = 0,
+  ) {
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.microsecond = microsecond;
+  }
+
+  /** The local date and time of an instant given in microseconds since the epoch. */
+  static fromEpochMicros(micros: number): LocalDateTime {
+    const millis = Math.floor(micros / 1000);
+    const date = new Date(millis);
+    const microsecond = date.getMilliseconds() * 1000 + (micros - millis * 1000);
+    return new LocalDateTime(
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      microsecond,
+    );
+  }
+
+  /** A Date of the same local time, to the millisecond, for formatting. */
+  toDate(): Date {
+    const date = new Date(
+      2000,
+      this.month - 1,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      Math.floor(this.microsecond / 1000),
+    );
+    date.setFullYear(this.year);
+    return date;
+  }
+
+  /** "yyyy-MM-ddTHH:mm:ss.mmm", followed by three more digits when the microseconds are not 0. */
+  toIsoString(): string {
+    const pad = (value: number, width: number) => String(value).padStart(width, '0');
+    const millis = Math.floor(this.microsecond / 1000);
+    const micros = this.microsecond % 1000;
+    const year =
+      this.year >= 0 && this.year <= 9999
+        ? pad(this.year, 4)
+        : (this.year < 0 ? '-' : '+') + pad(Math.abs(this.year), 6);
+    return (
+      `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T` +
+      `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(millis, 3)}` +
+      (micros === 0 ? '' : pad(micros, 3))
+    );
+  }
+
+  equals(other: LocalDateTime): boolean {
+    return this.toIsoString() === other.toIsoString();
+  }
+
+  /**
+   * Reads an ISO 8601 date or date-time: "yyyy-MM-dd", then optionally "T" or a blank and
+   * "HH:mm", ":ss" and a fraction of any length (kept to the microsecond), and optionally a
+   * zone ("Z" or an offset), in which case the time is turned into local time.
+   */
+  static parse(text: string): LocalDateTime {
+    const match = _isoDateTime.exec(text);
+    if (!match) throw new DateTimeFormatError(`Ogiltig tidpunkt: ${text}`);
+    const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] =
+      match;
+    const year = Number(yearText);
+    const month = Number(monthText);
+    const day = Number(dayText);
+    const hour = Number(hourText ?? 0);
+    const minute = Number(minuteText ?? 0);
+    const second = Number(secondText ?? 0);
+    const microsecond = Number((fraction ?? '').slice(0, 6).padEnd(6, '0'));
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > _daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59
+    ) {
+      throw new DateTimeFormatError(`Ogiltig tidpunkt: ${text}`);
+    }
+    const local = new LocalDateTime(year, month, day, hour, minute, second, microsecond);
+    return zone === undefined ? local : _zonedToLocal(local, zone);
+  }
+}
+
+const _isoDateTime =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function _daysInMonth(year: number, month: number): number {
+  const date = new Date(Date.UTC(2000, month, 0));
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+function _zonedToLocal(time: LocalDateTime, zone: string): LocalDateTime {
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes =
+      (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(time.year, time.month - 1, time.day);
+  utc.setUTCHours(time.hour, time.minute - offsetMinutes, time.second, 0);
+  return LocalDateTime.fromEpochMicros(utc.getTime() * 1000 + time.microsecond);
+}
