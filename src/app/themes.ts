@@ -43,7 +43,10 @@ function _build(mode: 'light' | 'dark'): Theme {
         },
       },
       MuiPaper: {
-        styleOverrides: { root: { transition: `background-color ${themeChange}` } },
+        // Cards keep their exact colour in the dark theme too.
+        styleOverrides: {
+          root: { transition: `background-color ${themeChange}`, backgroundImage: 'none' },
+        },
       },
     },
   });

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Tabeller' }).click();
+});
+
+test('lists every mission code with its flag, in stored order', async ({ page }) => {
+  const card = page.getByRole('region', { name: 'Landskoder' });
+  const rows = card.getByRole('listitem');
+  await expect(rows).toHaveCount(125);
+  await expect(rows.first()).toHaveText('AASydafrika');
+  await expect(rows.last()).toHaveText('FWPalestinska myndighetens representation');
+  await expect(card.getByRole('img')).toHaveCount(125);
+
+  const codes = await rows.evaluateAll((items) =>
+    items.map((item) => item.querySelectorAll('p')[0].textContent),
+  );
+  expect(codes.slice(0, 5)).toEqual(['AA', 'AB', 'AC', 'AD', 'AE']);
+  expect([...codes].sort()).toEqual(codes);
+});
+
+test('chooses the flag by the flag code, with the UN flag for organisations', async ({ page }) => {
+  const flagOf = (code: string) =>
+    page
+      .getByRole('region', { name: 'Landskoder' })
+      .getByRole('img', { name: `Flagga för ${code}` })
+      .getAttribute('src');
+  const un = await flagOf('DU');
+  expect(un).toMatch(/\/un-[^/]*\.svg$/);
+  for (const organisation of ['DW', 'EA', 'EV', 'EY', 'FE', 'FH']) {
+    expect(await flagOf(organisation)).toBe(un);
+  }
+  expect(await flagOf('EB')).toMatch(/\/eu-[^/]*\.svg$/);
+  expect(await flagOf('FG')).toBe(await flagOf('EB'));
+  expect(await flagOf('AA')).toMatch(/\/za-[^/]*\.svg$/);
+  expect(await flagOf('FT')).toMatch(/\/xk-[^/]*\.svg$/);
+  expect(await flagOf('DX')).toMatch(/\/nc-[^/]*\.svg$/);
+});
+
+test('draws flags 30 by 20 from the app itself, after a 24-pixel gap', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  const card = page.getByRole('region', { name: 'Landskoder' });
+  const flag = card.getByRole('img', { name: 'Flagga för AA' });
+  await expect(flag).toBeVisible();
+  const flagBox = await flag.boundingBox();
+  const codeBox = await card.getByText('AA', { exact: true }).boundingBox();
+  expect(flagBox && { width: flagBox.width, height: flagBox.height }).toEqual({
+    width: 30,
+    height: 20,
+  });
+  expect(codeBox && flagBox && codeBox.x - (flagBox.x + flagBox.width)).toBe(24);
+  await card.getByRole('img', { name: 'Flagga för FW' }).scrollIntoViewIfNeeded();
+  expect(requests.filter((url) => !url.startsWith('http://localhost:4173/'))).toEqual([]);
+});
+
+test('lists the nine position letters without flags or gap', async ({ page }) => {
+  const card = page.getByRole('region', { name: 'Positioner' });
+  const rows = card.getByRole('listitem');
+  await expect(rows).toHaveCount(9);
+  await expect(rows.first()).toHaveText('Abeskickningschef');
+  await expect(rows.last()).toHaveText('Itjänsteman vid internationell organisation');
+  await expect(card.getByRole('img')).toHaveCount(0);
+  const rowBox = await rows.first().boundingBox();
+  const letterBox = await card.getByText('A', { exact: true }).boundingBox();
+  expect(rowBox && letterBox && letterBox.x - rowBox.x).toBe(0);
+});
+
+test('wraps a long name within its column and keeps the code column 50 wide', async ({ page }) => {
+  const card = page.getByRole('region', { name: 'Landskoder' });
+  const code = card.getByText('EV', { exact: true });
+  const name = card.getByText(/^International Institute for Democracy/);
+  const codeBox = await code.boundingBox();
+  const nameBox = await name.boundingBox();
+  expect(codeBox?.width).toBe(50);
+  expect(nameBox && codeBox && nameBox.x).toBe((codeBox?.x ?? 0) + 50);
+  expect(nameBox?.height).toBeGreaterThan(30);
+});
+
+test('keeps its scroll position across tab changes', async ({ page }) => {
+  const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
+  await panel.evaluate((element) => (element.scrollTop = 1500));
+  await page.getByRole('button', { name: 'Uppslag' }).click();
+  await page.getByRole('button', { name: 'Tabeller' }).click();
+  expect(await panel.evaluate((element) => element.scrollTop)).toBe(1500);
+});

@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SettingsScreenProps } from '../screens/settings_screen';
+import { AmbaraApp } from './app';
+
+// The settings tab reports update checks; a stand-in lets the test drive the report.
+vi.mock('../screens/settings_screen', () => ({
+  SettingsScreen: ({ onUpdateStatusChanged }: SettingsScreenProps) => (
+    <>
+      <button onClick={() => onUpdateStatusChanged(true)}>ny version</button>
+      <button onClick={() => onUpdateStatusChanged(false)}>ingen ny version</button>
+    </>
+  ),
+}));
+
+beforeEach(() => {
+  window.matchMedia = vi.fn().mockImplementation((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    onchange: null,
+    dispatchEvent: () => false,
+  }));
+});
+
+afterEach(cleanup);
+
+const badge = () => screen.getByTestId('update-badge').querySelector('.MuiBadge-badge');
+
+describe('the tab shell', () => {
+  it('shows the update badge while the settings tab reports a newer version', async () => {
+    render(<AmbaraApp />);
+    expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
+
+    await act(async () => fireEvent.click(screen.getByText('ny version', { selector: 'button' })));
+    expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tabeller' }));
+    expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
+
+    await act(async () => fireEvent.click(screen.getByText('ingen ny version')));
+    expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
+  });
+
+  it('creates all four tabs at once and shows only the selected one', () => {
+    render(<AmbaraApp />);
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.map((panel) => panel.getAttribute('aria-label'))).toEqual([
+      'Uppslag',
+      'Historik',
+      'Tabeller',
+      'Inställningar',
+    ]);
+    expect(panels.map((panel) => panel.getAttribute('aria-hidden'))).toEqual([
+      'false',
+      'true',
+      'true',
+      'true',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Historik' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Historik' }));
+    expect(panels.map((panel) => panel.getAttribute('aria-hidden'))).toEqual([
+      'true',
+      'false',
+      'true',
+      'true',
+    ]);
+  });
+});

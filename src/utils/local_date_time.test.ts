@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { LocalDateTime } from './local_date_time';
+
+describe('LocalDateTime', () => {
+  it.each<[LocalDateTime, string]>([
+    [new LocalDateTime(2024, 6, 1, 14, 3, 7, 0), '2024-06-01T14:03:07.000'],
+    [new LocalDateTime(2024, 6, 1, 14, 3, 7, 120_000), '2024-06-01T14:03:07.120'],
+    [new LocalDateTime(2024, 6, 1, 14, 3, 7, 123_456), '2024-06-01T14:03:07.123456'],
+    [new LocalDateTime(2024, 12, 31, 23, 59, 59, 999_999), '2024-12-31T23:59:59.999999'],
+    [new LocalDateTime(2024, 1, 2, 3, 4, 5, 7), '2024-01-02T03:04:05.000007'],
+  ])('writes %o as %s and reads it back', (time, text) => {
+    expect(time.toIsoString()).toBe(text);
+    expect(text).toHaveLength(time.microsecond % 1000 === 0 ? 23 : 26);
+    expect(LocalDateTime.parse(text)).toEqual(time);
+  });
+
+  it.each([
+    ['2024-06-01 14:03', new LocalDateTime(2024, 6, 1, 14, 3)],
+    ['2024-06-01', new LocalDateTime(2024, 6, 1)],
+    ['2024-06-01T14:03:07.1234567', new LocalDateTime(2024, 6, 1, 14, 3, 7, 123_456)],
+    ['2024-02-29T00:00:00', new LocalDateTime(2024, 2, 29)],
+  ])('reads the ISO form %j', (text, expected) => {
+    expect(LocalDateTime.parse(text)).toEqual(expected);
+  });
+
+  it('turns a zoned time into local time', () => {
+    const parsed = LocalDateTime.parse('2024-06-01T12:00:00.000Z');
+    const expected = LocalDateTime.fromEpochMicros(Date.UTC(2024, 5, 1, 12) * 1000);
+    expect(parsed).toEqual(expected);
+  });
+
+  it.each([
+    '',
+    'igår',
+    '2024-13-01T00:00:00',
+    '2023-02-29',
+    '2024-06-01T24:00',
+    '2024-6-1',
+    '2024-06-01T14:03:07.',
+  ])('refuses %j', (text) => {
+    expect(() => LocalDateTime.parse(text)).toThrow();
+  });
+
+  it('keeps the microseconds of the clock', () => {
+    const micros = Date.UTC(2025, 7, 28, 10, 0, 0, 123) * 1000 + 456;
+    const time = LocalDateTime.fromEpochMicros(micros);
+    expect(time.microsecond).toBe(123_456);
+    expect(time.toDate().getTime()).toBe(Math.floor(micros / 1000));
+  });
+});
