@@ -1,15 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium_path.ts';
-
-// Flags that keep Chromium quiet in a closed network.
-export const quietChromiumFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { chromiumPath, quietChromiumFlags } from './scripts/chromium_path.mjs';
 
 export default defineConfig({
   testDir: 'e2e',

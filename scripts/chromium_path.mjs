@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 /** Chromium named by CHROMIUM_PATH, else the one found on PATH; npm never downloads one. */
-export function chromiumPath(): string {
+export function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -15,3 +15,13 @@ export function chromiumPath(): string {
     'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
+
+// Flags that keep Chromium quiet in a closed network.
+export const quietChromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
