@@ -145,3 +145,41 @@ test('after one visit the app opens and shows its tables without a network', asy
     .poll(() => firstFlag.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
 });
+
+test('OCR files and map tiles are cached when first fetched and then work offline', async ({
+  page,
+  context,
+}) => {
+  await context.route('**/ocr/probe.txt', (route) => route.fulfill({ body: 'ocr' }));
+  await context.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({
+      contentType: 'image/png',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: 'tile',
+    }),
+  );
+  await openWithActiveWorker(page);
+  const cachedUrls = () =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+  // The OCR engine and weights stay out of the install.
+  expect((await cachedUrls()).filter((url) => url.includes('/ocr/'))).toEqual([]);
+
+  const fetchBoth = () =>
+    page.evaluate(() =>
+      Promise.all(
+        ['/ocr/probe.txt', 'https://tile.openstreetmap.org/1/0/0.png'].map(async (url) =>
+          (await fetch(url)).text(),
+        ),
+      ),
+    );
+  expect(await fetchBoth()).toEqual(['ocr', 'tile']);
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  expect(await fetchBoth()).toEqual(['ocr', 'tile']);
+});

@@ -23,11 +23,21 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 clientsClaim();
 
 // The OCR engine and weights (about 18 MB) are fetched only when plate reading first opens,
-// then kept for good.
+// then kept until the next version: their names carry no hash, and an engine left over from an
+// older version may not fit the new scripts.
+const ocrCachePrefix = 'plakora-ocr-';
+const ocrCache = ocrCachePrefix + appSettings.appVersion;
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/ocr/'),
-  new CacheFirst({ cacheName: 'plakora-ocr' }),
+  new CacheFirst({ cacheName: ocrCache }),
 );
+self.addEventListener('activate', (event) => {
+  const dropOld = async () => {
+    const old = (await caches.keys()).filter((name) => name.startsWith(ocrCachePrefix));
+    await Promise.all(old.filter((name) => name !== ocrCache).map((name) => caches.delete(name)));
+  };
+  event.waitUntil(dropOld());
+});
 
 // Map tiles seen before show offline; the cache keeps the newest 500 and refreshes what it shows.
 const tileOrigin = new URL(appSettings.tileUrl.replace(/\{[xyz]\}/g, '0')).origin;
