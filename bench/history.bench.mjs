@@ -195,6 +195,8 @@ async function benchTab(browser, text, url) {
       ),
     );
     if (round === 0) {
+      // As a person would: the tab has settled before the first swipe.
+      await page.waitForTimeout(1000);
       idle = await scrollFrames(page, 0);
       frames = await scrollFrames(page, 60);
     }
