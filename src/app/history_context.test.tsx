@@ -8,7 +8,7 @@ import { HistoryProviderHost, useHistoryProvider, useHistoryState } from './hist
 
 afterEach(cleanup);
 
-function _Shown() {
+function ShownHistory() {
   const { history, isLoading } = useHistoryState(useHistoryProvider());
   return <p>{isLoading ? 'laddar' : history.map((entry) => entry.query).join(',') || 'tom'}</p>;
 }
@@ -21,7 +21,7 @@ describe('the history context', () => {
     const store = new HistoryProvider(new WebStoragePreferences(() => sessionStorage));
     render(
       <HistoryProviderHost store={store}>
-        <_Shown />
+        <ShownHistory />
       </HistoryProviderHost>,
     );
     expect(await screen.findByText('tom')).toBeTruthy();
