@@ -32,8 +32,10 @@ function _shareText(entry: LookupEntry): string {
   );
 }
 
-/** One saved lookup as a card. Stored texts are shown as text only. */
-// Memoised: the list redraws on every scroll step, a row only when its entry changes.
+/**
+ * One saved lookup as a card; stored texts are shown as text only. Memoised: the list redraws
+ * on every scroll step, a row only when its entry changes.
+ */
 export const HistoryListItem = memo(function HistoryListItem({ entry }: { entry: LookupEntry }) {
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
