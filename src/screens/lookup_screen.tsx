@@ -25,12 +25,21 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { useHistoryProvider } from '../app/history_context';
 import { usePushPage, type PushPage } from '../app/page_stack';
+import { readPhoto } from '../app/photo_url';
 import { useSnackBar } from '../app/snack_bar';
+import { LookupEntry } from '../models/lookup_entry';
+import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
+import { browserLauncher } from '../platform/launcher';
+import { browserShare } from '../platform/share';
 import { LocationService } from '../services/location_service';
 import { LookupService } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
+import type { HistoryProvider } from '../utils/history_provider';
+import { writeJson } from '../utils/json_writer';
+import { LocalDateTime } from '../utils/local_date_time';
 import { CustomKeyboard } from '../widgets/custom_keyboard';
 import { PersistentBottomSheet, SheetHandle } from '../widgets/persistent_bottom_sheet';
 
@@ -106,6 +115,7 @@ interface _Screen {
   readonly store: _StateStore;
   readonly pushPage: PushPage;
   readonly showSnackBar: (text: string) => void;
+  readonly history: HistoryProvider;
 }
 
 function _isClearable(state: _LookupScreenState): boolean {
@@ -295,6 +305,72 @@ async function _openCamera(screen: _Screen): Promise<void> {
   store.setState({ _imagePath: path });
 }
 
+async function _saveLookup(screen: _Screen): Promise<void> {
+  const { store, showSnackBar } = screen;
+  const state = store.state;
+  if (state._currentQuery === undefined) {
+    showSnackBar('Inget giltigt uppslag att spara.');
+    return;
+  }
+  const entry = new LookupEntry({
+    query: state._currentQuery,
+    result: `${state._missionText} (${state._positionText})`,
+    timestamp: LocalDateTime.fromEpochMicros(browserClock.nowMicros()),
+    locationName: state._locationName,
+    latitude: state._latitude,
+    longitude: state._longitude,
+    imagePath: state._imagePath,
+  });
+  const written = await screen.history.saveLookup(entry);
+  if (!store.shown) return;
+  // Either way the entry is in this run's history, so the result is done with.
+  _clearInput(screen);
+  showSnackBar(written ? 'Uppslaget sparat!' : 'Uppslaget kunde inte sparas på enheten.');
+}
+
+function _shareText(state: _LookupScreenState): string {
+  return (
+    `Uppslag: ${state._currentQuery}\nBeskickning: ${state._missionText}` +
+    `\nTyp: ${state._positionText}\nPlats: ${state._locationName ?? 'Okänd plats'}`
+  );
+}
+
+async function _shareLookup(screen: _Screen): Promise<void> {
+  const { store } = screen;
+  const state = store.state;
+  if (state._currentQuery === undefined) return;
+  browserHaptics.mediumImpact();
+  const photo = await readPhoto(state._imagePath);
+  const outcome = await browserShare.share(_shareText(state), photo ?? undefined);
+  if (outcome === 'copied' && store.shown) screen.showSnackBar('Texten har kopierats.');
+}
+
+/** The OpenStreetMap web map at the point, for systems without map applications. */
+function _webMapUrl(latitude: string, longitude: string): string {
+  return (
+    `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}` +
+    `#map=17/${latitude}/${longitude}`
+  );
+}
+
+async function _openInMap(screen: _Screen): Promise<void> {
+  const { store, showSnackBar } = screen;
+  browserHaptics.mediumImpact();
+  const { _latitude, _longitude } = store.state;
+  if (_latitude === undefined || _longitude === undefined) {
+    showSnackBar('Ingen platsinformation tillgänglig.');
+    return;
+  }
+  const latitude = writeJson(_latitude);
+  const longitude = writeJson(_longitude);
+  const mapUri = `geo:${latitude},${longitude}`;
+  const target = (await browserLauncher.canLaunch(mapUri))
+    ? mapUri
+    : _webMapUrl(latitude, longitude);
+  const opened = await browserLauncher.launch(target);
+  if (!opened && store.shown) showSnackBar('Kunde inte öppna kartan.');
+}
+
 function _buildActionButton(
   icon: ReactNode,
   label: string,
@@ -384,7 +460,8 @@ export function LookupScreen() {
   const state = useSyncExternalStore(store.subscribe, store.snapshot);
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
-  const screen: _Screen = { store, pushPage, showSnackBar };
+  const history = useHistoryProvider();
+  const screen: _Screen = { store, pushPage, showSnackBar, history };
 
   useEffect(() => store.show(), [store]);
 
@@ -454,15 +531,27 @@ export function LookupScreen() {
               'Bifoga foto',
               actionsEnabled,
             )}
-            {_buildRoundIconButton(green[500], <SaveIcon />, () => {}, 'Spara', actionsEnabled)}
+            {_buildRoundIconButton(
+              green[500],
+              <SaveIcon />,
+              () => void _saveLookup(screen),
+              'Spara',
+              actionsEnabled,
+            )}
             {_buildRoundIconButton(
               'primary.main',
               <MapIcon />,
-              () => {},
+              () => void _openInMap(screen),
               'Öppna i karta',
               actionsEnabled,
             )}
-            {_buildRoundIconButton('primary.main', <ShareIcon />, () => {}, 'Dela', actionsEnabled)}
+            {_buildRoundIconButton(
+              'primary.main',
+              <ShareIcon />,
+              () => void _shareLookup(screen),
+              'Dela',
+              actionsEnabled,
+            )}
           </Box>
         </>
       )}
