@@ -334,3 +334,52 @@ test.describe('plate keyboard', () => {
     await expect(key(page, 'Slå upp')).toHaveCSS('background-color', 'rgb(31, 187, 57)');
   });
 });
+
+test('every key press and the lookup give a pulse; opening the keyboard gives none', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const pulses: unknown[] = [];
+    Object.assign(window, { pulses });
+    navigator.vibrate = (pattern) => {
+      pulses.push(pattern);
+      return true;
+    };
+  });
+  const pulses = () => page.evaluate(() => (window as unknown as { pulses: unknown[] }).pulses);
+  await givePosition(context, stockholm);
+  await page.goto('/');
+  await input(page).click();
+  expect(await pulses()).toHaveLength(0);
+  await typePlate(page, 'ABC1234');
+  await key(page, '9').click();
+  await expect(input(page)).toHaveValue('ABC1234');
+  expect(await pulses()).toHaveLength(8);
+  await key(page, 'Slå upp').click();
+  await expect(card(page)).toBeVisible();
+  expect(await pulses()).toHaveLength(10);
+});
+
+test.describe('camera pages', () => {
+  const cases = [
+    { button: 'OCR-kamera', title: 'OCR-kamera' },
+    { button: 'Bifoga foto', title: 'Ta en bild' },
+  ];
+  for (const { button, title } of cases) {
+    test(`"${button}" opens "${title}", and its back arrow leaves the result as it was`, async ({
+      page,
+      context,
+    }) => {
+      await givePosition(context, stockholm);
+      await page.goto('/');
+      await lookUp(page, 'AB123C');
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await page.getByRole('button', { name: 'Tillbaka' }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeHidden();
+      await expect(card(page).getByText('Albanien')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Spara' })).toBeEnabled();
+    });
+  }
+});

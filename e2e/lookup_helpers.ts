@@ -67,6 +67,8 @@ export async function lookUp(page: Page, text: string): Promise<void> {
   await typePlate(page, text);
   await key(page, 'Slå upp').click();
   await page.getByText('Söker...').waitFor({ state: 'hidden' });
+  // A tap on the field opens the keyboard again only once it has closed.
+  await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
 }
 
 export const roundButtons = ['Bifoga foto', 'Spara', 'Öppna i karta', 'Dela'];

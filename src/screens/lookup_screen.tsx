@@ -13,7 +13,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import { green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import {
@@ -40,11 +39,17 @@ import { coordinateText } from '../utils/coordinate_text';
 import type { HistoryProvider } from '../utils/history_provider';
 import { writeJson } from '../utils/json_writer';
 import { LocalDateTime } from '../utils/local_date_time';
-import { CustomKeyboard } from '../widgets/custom_keyboard';
-import { PersistentBottomSheet, SheetHandle } from '../widgets/persistent_bottom_sheet';
+import { SheetHandle } from '../widgets/sheet_handle';
 
 const OcrCameraScreen = lazy(() => import('./ocr_camera_screen'));
 const CameraScreen = lazy(() => import('./camera_screen'));
+// The keyboard loads after the first screen has shown, ready before the first tap.
+const _loadKeyboard = () => import('../widgets/custom_keyboard');
+const _loadSheet = () => import('../widgets/persistent_bottom_sheet');
+const CustomKeyboard = lazy(() =>
+  _loadKeyboard().then((module) => ({ default: module.CustomKeyboard })),
+);
+const PersistentBottomSheet = lazy(_loadSheet);
 
 const maxInputLength = 7;
 
@@ -464,6 +469,10 @@ export function LookupScreen() {
   const screen: _Screen = { store, pushPage, showSnackBar, history };
 
   useEffect(() => store.show(), [store]);
+  useEffect(() => {
+    void _loadKeyboard();
+    void _loadSheet();
+  }, []);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element;
@@ -492,22 +501,28 @@ export function LookupScreen() {
         onMouseDown={(event) => event.preventDefault()}
         onClick={() => _showKeyboard(screen)}
       >
-        <OutlinedInput
-          fullWidth
+        <Box
+          component="input"
           readOnly
+          inputMode="none"
+          tabIndex={-1}
           value={state._inputController}
           placeholder="Ange regnr. (t.ex. AA123A)"
-          inputProps={{ inputMode: 'none', tabIndex: -1 }}
           sx={(theme) => ({
+            display: 'block',
+            width: '100%',
+            boxSizing: 'border-box',
+            px: '14px',
+            py: '16px',
+            font: 'inherit',
             fontSize: 18,
+            color: 'text.primary',
             bgcolor: theme.palette.card,
+            border: `1px solid ${theme.palette.primary.main}`,
             borderRadius: 2,
+            outline: 'none',
             cursor: 'pointer',
-            '& input': { cursor: 'pointer' },
-            // Also after a tap, which leaves the field in :hover on touch screens.
-            '&, &:hover': {
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: theme.palette.primary.main },
-            },
+            '&::placeholder': { color: 'text.secondary', opacity: 1 },
           })}
         />
       </Box>
@@ -574,21 +589,23 @@ export function LookupScreen() {
         </Box>
       )}
       {state._isKeyboardVisible && state._keyboardSheet && (
-        <PersistentBottomSheet
-          handle={state._keyboardSheet}
-          onClosed={() => _onKeyboardClosed(screen)}
-        >
-          <CustomKeyboard
-            onKeyPressed={
-              state._inputController.length < maxInputLength
-                ? (text) => _insertText(screen, text)
-                : undefined
-            }
-            onBackspace={() => _backspace(screen)}
-            onLookup={() => void _performLookup(screen, undefined)}
-            onHide={() => _hideKeyboard(screen)}
-          />
-        </PersistentBottomSheet>
+        <Suspense fallback={null}>
+          <PersistentBottomSheet
+            handle={state._keyboardSheet}
+            onClosed={() => _onKeyboardClosed(screen)}
+          >
+            <CustomKeyboard
+              onKeyPressed={
+                state._inputController.length < maxInputLength
+                  ? (text) => _insertText(screen, text)
+                  : undefined
+              }
+              onBackspace={() => _backspace(screen)}
+              onLookup={() => void _performLookup(screen, undefined)}
+              onHide={() => _hideKeyboard(screen)}
+            />
+          </PersistentBottomSheet>
+        </Suspense>
       )}
     </Box>
   );

@@ -3,44 +3,7 @@ import Slide from '@mui/material/Slide';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useShellFrameSlot } from '../app/shell_frame';
-import {
-  browserBackNavigation,
-  type BackNavigation,
-  type BackEntry,
-} from '../platform/back_navigation';
-
-/**
- * The handle of an open sheet, through which its owner asks it to close. Each open sheet owns
- * one entry of the browser's back action, so going back closes the sheet instead of the page.
- */
-export class SheetHandle {
-  private readonly _backEntry: BackEntry;
-  private _closeRequested = false;
-  private _listener: (() => void) | null = null;
-
-  constructor(backNavigation: BackNavigation = browserBackNavigation) {
-    this._backEntry = backNavigation.push(() => this.close());
-  }
-
-  close(): void {
-    this._closeRequested = true;
-    this._listener?.();
-  }
-
-  /** The sheet listens for close requests; a request made before it listened still counts. */
-  listen(listener: () => void): () => void {
-    this._listener = listener;
-    if (this._closeRequested) listener();
-    return () => {
-      this._listener = null;
-    };
-  }
-
-  /** The sheet has gone: its back entry is no longer needed. */
-  closed(): void {
-    this._backEntry.release();
-  }
-}
+import type { SheetHandle } from './sheet_handle';
 
 // A drag further down than this closes the sheet; a shorter one springs back.
 const closingDragPx = 60;
@@ -50,7 +13,7 @@ const closingDragPx = 60;
  * changes and leaves the page above it usable. It closes through its handle, by a swipe down
  * and by the browser's back action; `onClosed` reports that it has gone, whatever closed it.
  */
-export function PersistentBottomSheet({
+export default function PersistentBottomSheet({
   handle,
   onClosed,
   children,
