@@ -4,6 +4,7 @@ import {
   input,
   key,
   lookUp,
+  lookUpAt,
   roundButtons,
   stockholm,
   typePlate,
@@ -64,10 +65,8 @@ test.describe('result card', () => {
     },
   ];
   for (const { name, typed, lines, enabled } of cases) {
-    test(name, async ({ page, context }) => {
-      const requests = await givePosition(context, stockholm);
-      await page.goto('/');
-      await lookUp(page, typed);
+    test(name, async ({ page }) => {
+      const requests = await lookUpAt(page, stockholm, typed);
       for (const line of lines)
         await expect(card(page).getByText(line, { exact: true })).toBeVisible();
       await expect(card(page).getByText(stockholmLine)).toBeVisible();
@@ -79,10 +78,8 @@ test.describe('result card', () => {
     });
   }
 
-  test('an invalid text leaves the title and function lines empty', async ({ page, context }) => {
-    await givePosition(context, stockholm);
-    await page.goto('/');
-    await lookUp(page, 'AB12');
+  test('an invalid text leaves the title and function lines empty', async ({ page }) => {
+    await lookUpAt(page, stockholm, 'AB12');
     await expect(card(page)).toHaveText(
       'Nummerplåt: Ogiltigt format. Ange ett giltigt registreringsnummer eller diplomatplåt.' +
         stockholmLine,
@@ -90,13 +87,8 @@ test.describe('result card', () => {
   });
 });
 
-test('sends one reverse request with the fixed query and six decimals', async ({
-  page,
-  context,
-}) => {
-  const requests = await givePosition(context, { latitude: -33.5, longitude: 151.2093 });
-  await page.goto('/');
-  await lookUp(page, 'AB123C');
+test('sends one reverse request with the fixed query and six decimals', async ({ page }) => {
+  const requests = await lookUpAt(page, { latitude: -33.5, longitude: 151.2093 }, 'AB123C');
   expect(requests).toEqual([
     'https://nominatim.openstreetmap.org/reverse?format=json&lat=-33.500000&lon=151.209300&zoom=14&addressdetails=1',
   ]);
@@ -104,36 +96,28 @@ test('sends one reverse request with the fixed query and six decimals', async ({
 });
 
 test.describe('location line', () => {
-  test('a position without a place name shows the coordinates', async ({ page, context }) => {
-    await givePosition(context, stockholm, { body: { error: 'Unable to geocode' } });
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+  test('a position without a place name shows the coordinates', async ({ page }) => {
+    await lookUpAt(page, stockholm, 'AB123C', { body: { error: 'Unable to geocode' } });
     await expect(
       card(page).getByText('Kunde inte hämta platsens namn:\nLat: 59.3293, Lon: 18.0686'),
     ).toBeVisible();
   });
 
-  test('a geocoder that does not answer shows the coordinates', async ({ page, context }) => {
-    await givePosition(context, stockholm, (route) => route.abort('connectionrefused'));
-    await page.goto('/');
-    await lookUp(page, 'ABC123');
+  test('a geocoder that does not answer shows the coordinates', async ({ page }) => {
+    await lookUpAt(page, stockholm, 'ABC123', (route) => route.abort('connectionrefused'));
     await expect(card(page).getByText('Kunde inte hämta platsens namn:')).toBeVisible();
   });
 
-  test('a refused permission shows that there is no position', async ({ page, context }) => {
-    const requests = await givePosition(context, null);
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+  test('a refused permission shows that there is no position', async ({ page }) => {
+    const requests = await lookUpAt(page, null, 'AB123C');
     await expect(card(page).getByText('Kunde inte hämta platsen', { exact: true })).toBeVisible();
     await expect(card(page).getByText('Albanien')).toBeVisible();
     expect(requests).toEqual([]);
   });
 
-  test('markup in a place name is shown as text', async ({ page, context }) => {
+  test('markup in a place name is shown as text', async ({ page }) => {
     const road = '<img src=x onerror="document.title=1">';
-    await givePosition(context, stockholm, { body: { address: { road, city: 'Stockholm' } } });
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, stockholm, 'AB123C', { body: { address: { road, city: 'Stockholm' } } });
     await expect(card(page).getByText(`${road}, Stockholm`)).toBeVisible();
     await expect(card(page).locator('img')).toHaveCount(0);
   });
@@ -163,13 +147,8 @@ test('the busy overlay covers the page until the place name arrives', async ({ p
   await expect(card(page).getByText('Albanien')).toBeVisible();
 });
 
-test('"Slå upp" on an empty field removes the card and asks for no position', async ({
-  page,
-  context,
-}) => {
-  const requests = await givePosition(context, stockholm);
-  await page.goto('/');
-  await lookUp(page, 'AB123C');
+test('"Slå upp" on an empty field removes the card and asks for no position', async ({ page }) => {
+  const requests = await lookUpAt(page, stockholm, 'AB123C');
   await expect(card(page)).toBeVisible();
   await input(page).click();
   await key(page, 'Slå upp').click();
@@ -303,10 +282,8 @@ test.describe('plate keyboard', () => {
     await expect(sheet(page)).toBeVisible();
   });
 
-  test('closes when a lookup starts', async ({ page, context }) => {
-    await givePosition(context, stockholm);
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+  test('closes when a lookup starts', async ({ page }) => {
+    await lookUpAt(page, stockholm, 'AB123C');
     await expect(sheet(page)).toHaveCount(0);
   });
 
@@ -369,11 +346,8 @@ test.describe('camera pages', () => {
   for (const { button, title } of cases) {
     test(`"${button}" opens "${title}", and its back arrow leaves the result as it was`, async ({
       page,
-      context,
     }) => {
-      await givePosition(context, stockholm);
-      await page.goto('/');
-      await lookUp(page, 'AB123C');
+      await lookUpAt(page, stockholm, 'AB123C');
       await page.getByRole('button', { name: button }).click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await page.getByRole('button', { name: 'Tillbaka' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { givePosition, lookUp, stockholm } from './lookup_helpers';
+import { lookUp, lookUpAt, stockholm } from './lookup_helpers';
 
 const stockholmPlace = 'Drottninggatan 5, Norrmalm, Stockholm\n(Lat: 59.3293, Lon: 18.0686)';
 
@@ -42,13 +42,8 @@ const openCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { openCalls: unknown[] }).openCalls);
 
 test.describe('save', () => {
-  test('stores the lookup first in the history, which survives a reload', async ({
-    page,
-    context,
-  }) => {
-    await givePosition(context, stockholm);
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+  test('stores the lookup first in the history, which survives a reload', async ({ page }) => {
+    await lookUpAt(page, stockholm, 'AB123C');
     await button(page, 'Spara').click();
     await expect(page.getByText('Uppslaget sparat!')).toBeVisible();
     const lookup = page.getByRole('tabpanel', { name: 'Uppslag' });
@@ -80,10 +75,8 @@ test.describe('save', () => {
     }
   });
 
-  test('puts a second save first and keeps whole numbers with ".0"', async ({ page, context }) => {
-    await givePosition(context, { latitude: 59, longitude: 18.5 }, { body: {} });
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+  test('puts a second save first and keeps whole numbers with ".0"', async ({ page }) => {
+    await lookUpAt(page, { latitude: 59, longitude: 18.5 }, 'AB123C', { body: {} });
     await button(page, 'Spara').click();
     await lookUp(page, 'ABC123');
     await button(page, 'Spara').click();
@@ -97,10 +90,8 @@ test.describe('save', () => {
     );
   });
 
-  test('without a position stores no place', async ({ page, context }) => {
-    await givePosition(context, null);
-    await page.goto('/');
-    await lookUp(page, 'ABC12D');
+  test('without a position stores no place', async ({ page }) => {
+    await lookUpAt(page, null, 'ABC12D');
     await button(page, 'Spara').click();
     await expect(page.getByText('Uppslaget sparat!')).toBeVisible();
     expect(await storedHistory(page)).toMatch(
@@ -110,7 +101,6 @@ test.describe('save', () => {
 
   test('says so when the device refuses the write, and keeps the entry for this run', async ({
     page,
-    context,
   }) => {
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
@@ -119,9 +109,7 @@ test.describe('save', () => {
         setItem.call(this, key, value);
       };
     });
-    await givePosition(context, stockholm);
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, stockholm, 'AB123C');
     await button(page, 'Spara').click();
     await expect(page.getByText('Uppslaget kunde inte sparas på enheten.')).toBeVisible();
     await expect(page.getByText('Uppslaget sparat!')).toHaveCount(0);
@@ -133,11 +121,9 @@ test.describe('save', () => {
 });
 
 test.describe('share', () => {
-  test('shares the five lines of a lookup with a place', async ({ page, context }) => {
+  test('shares the five lines of a lookup with a place', async ({ page }) => {
     await recordShares(page);
-    await givePosition(context, stockholm);
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, stockholm, 'AB123C');
     await button(page, 'Dela').click();
     await expect
       .poll(() => shareCalls(page))
@@ -151,11 +137,9 @@ test.describe('share', () => {
     await expect(button(page, 'Dela')).toBeEnabled();
   });
 
-  test('shares "Okänd plats" without a position', async ({ page, context }) => {
+  test('shares "Okänd plats" without a position', async ({ page }) => {
     await recordShares(page);
-    await givePosition(context, null);
-    await page.goto('/');
-    await lookUp(page, 'ABC123');
+    await lookUpAt(page, null, 'ABC123');
     await button(page, 'Dela').click();
     await expect
       .poll(() => shareCalls(page))
@@ -169,9 +153,7 @@ test.describe('share', () => {
 
   test('copies the text where there is no share sheet', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await givePosition(context, { latitude: 59.5, longitude: 18 }, { body: {} });
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, { latitude: 59.5, longitude: 18 }, 'AB123C', { body: {} });
     await button(page, 'Dela').click();
     await expect(page.getByText('Texten har kopierats.')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -181,14 +163,9 @@ test.describe('share', () => {
 });
 
 test.describe('map', () => {
-  test('opens the web map at the point where there are no map applications', async ({
-    page,
-    context,
-  }) => {
+  test('opens the web map at the point where there are no map applications', async ({ page }) => {
     await recordOpens(page);
-    await givePosition(context, { latitude: 59.123456789, longitude: 18 });
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, { latitude: 59.123456789, longitude: 18 }, 'AB123C');
     await button(page, 'Öppna i karta').click();
     await expect
       .poll(() => openCalls(page))
@@ -200,20 +177,16 @@ test.describe('map', () => {
       ]);
   });
 
-  test('says so when the browser refuses to open it', async ({ page, context }) => {
+  test('says so when the browser refuses to open it', async ({ page }) => {
     await recordOpens(page, false);
-    await givePosition(context, stockholm);
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, stockholm, 'AB123C');
     await button(page, 'Öppna i karta').click();
     await expect(page.getByText('Kunde inte öppna kartan.')).toBeVisible();
   });
 
-  test('says so when the lookup has no position', async ({ page, context }) => {
+  test('says so when the lookup has no position', async ({ page }) => {
     await recordOpens(page);
-    await givePosition(context, null);
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, null, 'AB123C');
     await button(page, 'Öppna i karta').click();
     await expect(page.getByText('Ingen platsinformation tillgänglig.')).toBeVisible();
     expect(await openCalls(page)).toEqual([]);
@@ -226,11 +199,9 @@ test.describe('map on Android', () => {
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });
 
-  test('hands the geo: address to a map application', async ({ page, context }) => {
+  test('hands the geo: address to a map application', async ({ page }) => {
     await recordOpens(page);
-    await givePosition(context, { latitude: 59, longitude: 18.0686 });
-    await page.goto('/');
-    await lookUp(page, 'AB123C');
+    await lookUpAt(page, { latitude: 59, longitude: 18.0686 }, 'AB123C');
     await button(page, 'Öppna i karta').click();
     await expect.poll(() => openCalls(page)).toEqual([['geo:59.0,18.0686', '_blank']]);
   });

@@ -72,3 +72,16 @@ export async function lookUp(page: Page, text: string): Promise<void> {
 }
 
 export const roundButtons = ['Bifoga foto', 'Spara', 'Öppna i karta', 'Dela'];
+
+/** Gives the position and the geocoder's answer, opens the app and looks the text up. */
+export async function lookUpAt(
+  page: Page,
+  position: { latitude: number; longitude: number } | null,
+  text: string,
+  answer?: GeocoderAnswer | ((route: Route) => Promise<void>),
+): Promise<string[]> {
+  const requests = await givePosition(page.context(), position, answer);
+  await page.goto('/');
+  await lookUp(page, text);
+  return requests;
+}

@@ -93,6 +93,7 @@ class _StateStore {
   state: _LookupScreenState = _initialState();
   /** False once the page is discarded; steps after a wait then leave it alone. */
   shown = true;
+  private readonly _listeners = new Set<() => void>();
 
   /** The page is shown until the returned function discards it. */
   show(): () => void {
@@ -101,7 +102,6 @@ class _StateStore {
       this.shown = false;
     };
   }
-  private readonly _listeners = new Set<() => void>();
 
   setState(change: _Change): void {
     this.state = { ...this.state, ...change };
