@@ -66,13 +66,14 @@ async function writePhoto(page: Page, name: string) {
   }, name);
 }
 
-/** A share sheet that records what it was given and accepts files. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
+/** A share sheet that records what it was given and, unless told otherwise, takes PNG files. */
+async function recordShares(page: Page, takesFiles = true) {
+  await page.addInitScript((takes) => {
     const calls: { text?: string; files: { name: string; type: string; size: number }[] }[] = [];
     Object.assign(window, { shareCalls: calls });
     Object.assign(navigator, {
-      canShare: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png'),
+      canShare: (data: ShareData) =>
+        takes && (data.files ?? []).every((file) => file.type === 'image/png'),
       share: async (data: ShareData) => {
         calls.push({
           text: data.text,
@@ -80,7 +81,7 @@ async function recordShares(page: Page) {
         });
       },
     });
-  });
+  }, takesFiles);
 }
 
 const shareCalls = (page: Page) =>
@@ -218,6 +219,17 @@ test.describe('sharing a row', () => {
     await expect(thumbnail).toBeVisible();
   });
 
+  test('sends the text alone where the share sheet does not take the file', async ({ page }) => {
+    await recordShares(page, false);
+    await seedHistory(page, JSON.stringify([malmo]));
+    await page.goto('/');
+    await writePhoto(page, malmo.imagePath!.slice(1));
+    const tab = await openHistory(page);
+    await expect(tab.getByRole('button', { name: 'Visa foto' })).toBeVisible();
+    await tab.getByRole('button', { name: 'Dela' }).click();
+    await expect.poll(() => shareCalls(page)).toMatchObject([{ files: [] }]);
+  });
+
   test('copies the text where there is no share sheet', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await seedHistory(page, JSON.stringify([ordinary]));
@@ -272,4 +284,22 @@ test('a long history opens with only the visible rows built and scrolls under th
     .evaluate((list) => list.parentElement!.scrollTo({ top: list.scrollHeight }));
   await expect(tab.getByRole('heading', { name: 'ABC9999' })).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Rensa historiken' })).toBeInViewport();
+});
+
+test('asks once for persistent storage', async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { persistAsked: asked });
+    navigator.storage.persisted = async () => false;
+    navigator.storage.persist = async () => {
+      asked.push('persist');
+      return true;
+    };
+  });
+  await openHistory(page);
+  await page.getByRole('button', { name: 'Uppslag' }).click();
+  await page.getByRole('button', { name: 'Historik' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { persistAsked: string[] }).persistAsked))
+    .toEqual(['persist']);
 });

@@ -10,6 +10,9 @@ export const unreadableHistoryKeyPrefix = 'lookup_history_unreadable_';
 
 export class HistoryFormatError extends Error {}
 
+// Loaded entries get their written form prepared in steps of this many, between other work.
+const preparedPerStep = 500;
+
 type Listener = () => void;
 
 function _messageOf(error: unknown): string {
@@ -42,6 +45,8 @@ export class HistoryProvider {
   private readonly _listeners: Listener[] = [];
   // Set when a stored text that did not load could not be set aside: writing then would lose it.
   private _storedTextAtRisk = false;
+  // Entries never change, so each one's JSON text is made once; a save then only joins texts.
+  private readonly _writtenForms = new WeakMap<LookupEntry, string>();
 
   constructor(preferences: Preferences = browserPreferences, clock: Clock = browserClock) {
     this._preferences = preferences;
@@ -79,6 +84,7 @@ export class HistoryProvider {
       if (text !== null) {
         const entries = _decodeHistory(text);
         this._history = entries;
+        this._prepareWrittenForms(entries, 0);
       }
     } catch (error) {
       console.error('Fel vid inläsning av historik: ' + _messageOf(error));
@@ -99,6 +105,21 @@ export class HistoryProvider {
     }
   }
 
+  private _writtenFormOf(entry: LookupEntry): string {
+    let text = this._writtenForms.get(entry);
+    if (text === undefined) {
+      text = writeJson(entry.toJson());
+      this._writtenForms.set(entry, text);
+    }
+    return text;
+  }
+
+  private _prepareWrittenForms(entries: readonly LookupEntry[], from: number): void {
+    const end = Math.min(from + preparedPerStep, entries.length);
+    for (let index = from; index < end; index++) this._writtenFormOf(entries[index]);
+    if (end < entries.length) setTimeout(() => this._prepareWrittenForms(entries, end), 0);
+  }
+
   /** Never fails; true when the preferences store took the write. */
   async saveLookup(entry: LookupEntry): Promise<boolean> {
     this._history = [entry, ...this._history];
@@ -113,7 +134,8 @@ export class HistoryProvider {
           'Den sparade historiken kunde inte läsas eller flyttas undan och skrivs inte över.',
         );
       }
-      const text = writeJson(this._history.map((entry) => entry.toJson()));
+      // The same text as writing the list of objects at once.
+      const text = '[' + this._history.map((entry) => this._writtenFormOf(entry)).join(',') + ']';
       await this._preferences.setString(historyKey, text);
       return true;
     } catch (error) {

@@ -4,8 +4,18 @@ import { useMemo, useRef } from 'react';
 import type { LookupEntry } from '../models/lookup_entry';
 import { HistoryListItem } from './history_list_item';
 
-const estimatedRowHeight = 120;
+// A row with a place; rows without are shorter, rows with a photo taller.
+const estimatedRowHeight = 150;
 const rowGap = 8;
+const rowStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  paddingBottom: rowGap,
+  // A new row's layout and painting stay inside it.
+  contain: 'layout paint style',
+} as const;
 
 // Entries have no identity of their own; a row keeps its key while newer entries push it down.
 const _entryIds = new WeakMap<LookupEntry, number>();
@@ -46,16 +56,15 @@ export default function HistoryList({ history }: { history: readonly LookupEntry
         sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, pb: `${rowGap}px` }}
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
           >
             <HistoryListItem entry={history[row.index]} />
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

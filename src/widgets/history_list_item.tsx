@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { usePushPage } from '../app/page_stack';
 import { readPhoto, usePhotoUrl } from '../app/photo_url';
 import { useSnackBar } from '../app/snack_bar';
@@ -32,8 +32,11 @@ function _shareText(entry: LookupEntry): string {
   );
 }
 
-/** One saved lookup as a card. Stored texts are shown as text only. */
-export function HistoryListItem({ entry }: { entry: LookupEntry }) {
+/**
+ * One saved lookup as a card; stored texts are shown as text only. Memoised: the list redraws
+ * on every scroll step, a row only when its entry changes.
+ */
+export const HistoryListItem = memo(function HistoryListItem({ entry }: { entry: LookupEntry }) {
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
   const { imagePath } = entry;
@@ -93,4 +96,4 @@ export function HistoryListItem({ entry }: { entry: LookupEntry }) {
       )}
     </Card>
   );
-}
+});
