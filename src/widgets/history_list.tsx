@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { LookupEntry } from '../models/lookup_entry';
 import { HistoryListItem } from './history_list_item';
 
@@ -39,13 +39,16 @@ function _rowKeys(history: readonly LookupEntry[]): string[] {
 export default function HistoryList({ history }: { history: readonly LookupEntry[] }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => _rowKeys(history), [history]);
+  // Kept the same between scroll steps: a new key function makes the virtualiser measure every
+  // row position again.
+  const itemKey = useCallback((index: number) => keys[index], [keys]);
   // The virtualiser's functions change every render; the list reads them only while rendering.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: history.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => keys[index],
+    getItemKey: itemKey,
     overscan: 4,
   });
   return (
