@@ -58,12 +58,11 @@ function _readPosition(): Promise<LocationReading> {
   });
 }
 
+// GeolocationPositionError.PERMISSION_DENIED
+const permissionDenied = 1;
+
 function _isRefusal(error: unknown): boolean {
-  return (
-    typeof GeolocationPositionError !== 'undefined' &&
-    error instanceof GeolocationPositionError &&
-    error.code === GeolocationPositionError.PERMISSION_DENIED
-  );
+  return (error as Partial<GeolocationPositionError> | null)?.code === permissionDenied;
 }
 
 class BrowserLocation implements Location {
