@@ -42,31 +42,44 @@ export interface MarkerLayers {
   metresPerPixel: number;
 }
 
-interface _Group {
+type _Positioned = LookupEntry & { latitude: number; longitude: number };
+
+interface _Member {
+  entry: LookupEntry;
+  content: MarkerContent;
   key: string;
+}
+
+interface _Group {
   latitude: number;
   longitude: number;
   entries: LookupEntry[];
+  /** The single marker's content, or the count marker's, with its key. */
+  content: MarkerContent;
+  key: string;
+  tap: MarkerTap;
+  members: _Member[];
+  /** The members' points at the last spread distance: a pan at one zoom keeps them. */
+  spread?: { distance: number; points: LatLon[] };
 }
 
 /** Groups by exact coordinate pair, in order of first occurrence; entries without a position are left out. */
-export function groupByPoint(entries: readonly LookupEntry[]): _Group[] {
-  const groups = new Map<string, _Group>();
+export function groupByPoint(entries: readonly LookupEntry[]): _Positioned[][] {
+  const byLatitude = new Map<number, Map<number, _Positioned[]>>();
+  const groups: _Positioned[][] = [];
   for (const entry of entries) {
     if (!hasPosition(entry)) continue;
-    // String() of a float reads back as the same float, so equal keys mean equal pairs.
-    const key = `${entry.latitude},${entry.longitude}`;
-    const group = groups.get(key);
-    if (group) group.entries.push(entry);
-    else
-      groups.set(key, {
-        key,
-        latitude: entry.latitude,
-        longitude: entry.longitude,
-        entries: [entry],
-      });
+    let byLongitude = byLatitude.get(entry.latitude);
+    if (!byLongitude) byLatitude.set(entry.latitude, (byLongitude = new Map()));
+    const group = byLongitude.get(entry.longitude);
+    if (group) group.push(entry);
+    else {
+      const created = [entry];
+      byLongitude.set(entry.longitude, created);
+      groups.push(created);
+    }
   }
-  return [...groups.values()];
+  return groups;
 }
 
 /** Title of a group's sheet: up to three result texts, then how many more. */
@@ -76,49 +89,87 @@ export function groupTitle(entries: readonly LookupEntry[]): string {
   return results.join(', ');
 }
 
+function _plan(index: number, entries: _Positioned[]): _Group {
+  const { latitude, longitude } = entries[0];
+  if (entries.length === 1) {
+    const content = _getFlagOrIcon(entries[0]);
+    return {
+      latitude,
+      longitude,
+      entries,
+      content,
+      key: `${index}|${markerContentKey(content)}`,
+      tap: { kind: 'entry', entry: entries[0] },
+      members: [],
+    };
+  }
+  return {
+    latitude,
+    longitude,
+    entries,
+    content: { kind: 'count', count: entries.length },
+    key: `${index}|count:${entries.length}`,
+    tap: { kind: 'group', entries, title: groupTitle(entries) },
+    members: entries.map((entry, i) => {
+      const content = _getFlagOnly(entry);
+      return { entry, content, key: `${index}|${i}|${markerContentKey(content)}` };
+    }),
+  };
+}
+
+// What does not depend on the camera is worked out once per entries list.
+const _plans = new WeakMap<readonly LookupEntry[], _Group[]>();
+
+function _groupsOf(entries: readonly LookupEntry[]): _Group[] {
+  let groups = _plans.get(entries);
+  if (!groups) {
+    groups = groupByPoint(entries).map((group, index) => _plan(index, group));
+    _plans.set(entries, groups);
+  }
+  return groups;
+}
+
+function _spreadPoints(group: _Group, distance: number): LatLon[] {
+  if (group.spread?.distance !== distance) {
+    const centre = new LatLon(group.latitude, group.longitude);
+    const n = group.members.length;
+    group.spread = {
+      distance,
+      points: group.members.map((_, i) => centre.destinationPoint(distance, spreadBearing(i, n))),
+    };
+  }
+  return group.spread.points;
+}
+
 export function buildMarkers(entries: readonly LookupEntry[], camera: MapCamera): MarkerLayers {
   const markers: MapMarker[] = [];
   const polylines: MapLine[] = [];
   const groundResolution = metresPerPixel(camera.zoom, camera.centreLatitude);
-  for (const group of groupByPoint(entries)) {
+  for (const group of _groupsOf(entries)) {
     const { latitude, longitude } = group;
-    const n = group.entries.length;
-    if (n === 1) {
-      const entry = group.entries[0];
-      const content = _getFlagOrIcon(entry);
-      markers.push({
-        key: `${group.key}|${markerContentKey(content)}`,
-        latitude,
-        longitude,
-        size: 44,
-        content,
-        tap: { kind: 'entry', entry },
-      });
-      continue;
-    }
+    const size = 44;
     markers.push({
-      key: `${group.key}|count:${n}`,
+      key: group.key,
       latitude,
       longitude,
-      size: 44,
-      content: { kind: 'count', count: n },
-      tap: { kind: 'group', entries: group.entries, title: groupTitle(group.entries) },
+      size,
+      content: group.content,
+      tap: group.tap,
     });
-    const distance = spreadDistanceMetres(n, groundResolution);
-    const centre = new LatLon(latitude, longitude);
-    group.entries.forEach((entry, i) => {
-      const point = centre.destinationPoint(distance, spreadBearing(i, n));
-      const content = _getFlagOnly(entry);
-      const key = `${group.key}|${i}|${markerContentKey(content)}`;
+    if (group.members.length === 0) continue;
+    const distance = spreadDistanceMetres(group.members.length, groundResolution);
+    const points = _spreadPoints(group, distance);
+    group.members.forEach((member, i) => {
+      const point = points[i];
       markers.push({
-        key,
+        key: member.key,
         latitude: point.lat,
         longitude: point.lon,
         size: 40,
-        content,
-        tap: { kind: 'entry', entry },
+        content: member.content,
+        tap: { kind: 'entry', entry: member.entry },
       });
-      polylines.push({ key, from: [latitude, longitude], to: [point.lat, point.lon] });
+      polylines.push({ key: member.key, from: [latitude, longitude], to: [point.lat, point.lon] });
     });
   }
   return { markers, polylines, metresPerPixel: groundResolution };

@@ -1,17 +1,19 @@
 // Draws the built markers and lines on a Leaflet map. A rebuild runs on every map event, so
 // markers and lines whose key is unchanged are kept and at most moved, never made anew.
+// Markers are plain elements in one container, placed by left and top: they paint into the
+// map's own layer, so a pan moves one composited layer instead of a thousand.
 import {
-  divIcon,
-  marker,
+  DomEvent,
+  DomUtil,
+  point,
   polyline,
   type Map as LeafletMap,
-  type Marker,
+  type Point,
   type Polyline,
+  type ZoomAnimEvent,
 } from 'leaflet';
 import type { MapLine, MapMarker, MarkerTap } from '../utils/marker_building';
 import type { MarkerContent } from '../utils/marker_content';
-
-const _svgNamespace = 'http://www.w3.org/2000/svg';
 
 // Material icon shapes (24 × 24): location pin, help, flag.
 const _iconPaths = {
@@ -25,21 +27,22 @@ const _blueGrey = '#607d8b';
 const _grey = '#9e9e9e';
 const _lineColour = '#448aff';
 
-// Each marker's z-index is its screen row plus this step times its place in the list, so later
-// markers lie above earlier ones wherever they stand.
-const _stackStep = 100_000;
+const _iconImages = new Map<string, string>();
 
-function _icon(shape: keyof typeof _iconPaths, size: number, colour: string): SVGSVGElement {
-  const svg = document.createElementNS(_svgNamespace, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', String(size));
-  svg.setAttribute('height', String(size));
-  svg.setAttribute('fill', colour);
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(_svgNamespace, 'path');
-  path.setAttribute('d', _iconPaths[shape]);
-  svg.appendChild(path);
-  return svg;
+/** An icon drawn as the background of one element: cheaper to paint than an inline SVG. */
+function _icon(shape: keyof typeof _iconPaths, size: number, colour: string): HTMLDivElement {
+  const name = `${shape} ${colour}`;
+  let image = _iconImages.get(name);
+  if (image === undefined) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${colour}"><path d="${_iconPaths[shape]}"/></svg>`;
+    image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    _iconImages.set(name, image);
+  }
+  const icon = document.createElement('div');
+  icon.className = 'plakora-marker__icon';
+  icon.style.width = icon.style.height = `${size}px`;
+  icon.style.backgroundImage = image;
+  return icon;
 }
 
 function _emoji(text: string, variant: 'label' | 'alone', size: number): HTMLSpanElement {
@@ -53,9 +56,7 @@ function _emoji(text: string, variant: 'label' | 'alone', size: number): HTMLSpa
 /** The DOM nodes of a marker's content; texts go in as text, never as markup. */
 export function markerContentElement(content: MarkerContent): HTMLElement {
   const box = document.createElement('div');
-  box.style.position = 'relative';
-  box.style.width = '100%';
-  box.style.height = '100%';
+  box.className = 'plakora-marker__content';
   switch (content.kind) {
     case 'pin':
       box.appendChild(_icon('pin', 40, _blueGrey));
@@ -89,9 +90,11 @@ function _tapLabel(tap: MarkerTap): string {
 }
 
 interface _DrawnMarker {
-  marker: Marker;
+  element: HTMLDivElement;
   spec: MapMarker;
-  index: number;
+  /** The drawn position in layer pixels, rounded. */
+  x: number;
+  y: number;
   label: string;
   pass: number;
 }
@@ -103,74 +106,124 @@ interface _DrawnLine {
 }
 
 export class MapMarkerLayer {
+  private readonly _container: HTMLDivElement;
   private readonly _markers = new Map<string, _DrawnMarker>();
   private readonly _lines = new Map<string, _DrawnLine>();
+  private _order: readonly MapMarker[] = [];
   private _pass = 0;
+  /** Zoom and pixel origin of the last drawing: while they stay, kept points stay put. */
+  private _projection = '';
+  /** Whether the map was dragged since the last press; the release of a drag is no tap. */
+  private _dragged = false;
 
   constructor(
     private readonly _map: LeafletMap,
     private readonly _onTap: (tap: MarkerTap) => void,
-  ) {}
+  ) {
+    this._container = DomUtil.create('div', 'plakora-markers', _map.getPane('markerPane'));
+    _map.on('zoomanim', this._onZoomAnimation, this);
+    _map.on('dragstart', () => (this._dragged = true));
+    DomEvent.on(this._container, 'mousedown touchstart', () => (this._dragged = false));
+  }
 
-  /** Shows exactly these markers and lines; lines lie below markers. */
+  /** Shows exactly these markers and lines: lines below markers, later markers above earlier. */
   draw(markers: readonly MapMarker[], polylines: readonly MapLine[]): void {
     const pass = ++this._pass;
-    polylines.forEach((spec) => this._drawLine(spec, pass));
-    markers.forEach((spec, index) => this._drawMarker(spec, index, pass));
+    const origin = this._map.getPixelOrigin();
+    const projection = `${this._map.getZoom()} ${origin.x} ${origin.y}`;
+    const reproject = projection !== this._projection;
+    this._projection = projection;
+    let created = false;
+    const moved = new Set<string>();
+    for (const spec of markers) {
+      const drawn = this._markers.get(spec.key);
+      if (drawn) {
+        if (this._update(drawn, spec, reproject, pass)) moved.add(spec.key);
+      } else {
+        this._markers.set(spec.key, this._create(spec, pass));
+        created = true;
+      }
+    }
+    let removed = false;
+    for (const [key, drawn] of this._markers) {
+      if (drawn.pass !== pass) {
+        drawn.element.remove();
+        this._markers.delete(key);
+        removed = true;
+      }
+    }
+    if (created || removed || markers.length !== this._order.length) {
+      // Document order is drawing order.
+      for (const spec of markers) this._container.appendChild(this._markers.get(spec.key)!.element);
+    }
+    this._order = markers;
+    for (const spec of polylines) this._drawLine(spec, moved.has(spec.key), pass);
     for (const [key, drawn] of this._lines) {
       if (drawn.pass !== pass) {
         drawn.line.remove();
         this._lines.delete(key);
       }
     }
-    for (const [key, drawn] of this._markers) {
-      if (drawn.pass !== pass) {
-        drawn.marker.remove();
-        this._markers.delete(key);
-      }
-    }
   }
 
-  private _drawMarker(spec: MapMarker, index: number, pass: number): void {
+  private _layerPoint(spec: MapMarker): Point {
+    return this._map.latLngToLayerPoint([spec.latitude, spec.longitude]).round();
+  }
+
+  private _place(drawn: _DrawnMarker, at: Point): void {
+    drawn.x = at.x;
+    drawn.y = at.y;
+    const half = drawn.spec.size / 2;
+    drawn.element.style.left = `${at.x - half}px`;
+    drawn.element.style.top = `${at.y - half}px`;
+  }
+
+  private _create(spec: MapMarker, pass: number): _DrawnMarker {
+    const element = document.createElement('div');
+    element.className = 'plakora-marker';
+    element.style.width = element.style.height = `${spec.size}px`;
+    element.tabIndex = 0;
+    element.setAttribute('role', 'button');
     const label = _tapLabel(spec.tap);
-    const drawn = this._markers.get(spec.key);
-    if (!drawn) {
-      const created: _DrawnMarker = {
-        marker: marker([spec.latitude, spec.longitude], {
-          icon: divIcon({
-            className: 'plakora-marker',
-            html: markerContentElement(spec.content),
-            iconSize: [spec.size, spec.size],
-          }),
-          zIndexOffset: index * _stackStep,
-        }),
-        spec,
-        index,
-        label,
-        pass,
-      };
-      created.marker.on('click', () => this._onTap(created.spec.tap));
-      created.marker.addTo(this._map);
-      created.marker.getElement()?.setAttribute('aria-label', label);
-      this._markers.set(spec.key, created);
-      return;
-    }
-    if (drawn.spec.latitude !== spec.latitude || drawn.spec.longitude !== spec.longitude) {
-      drawn.marker.setLatLng([spec.latitude, spec.longitude]);
-    }
-    if (drawn.index !== index) {
-      drawn.marker.setZIndexOffset(index * _stackStep);
-      drawn.index = index;
-    }
-    if (drawn.label !== label) {
-      drawn.marker.getElement()?.setAttribute('aria-label', label);
-      drawn.label = label;
-    }
+    element.setAttribute('aria-label', label);
+    element.appendChild(markerContentElement(spec.content));
+    const drawn: _DrawnMarker = { element, spec, x: 0, y: 0, label, pass };
+    const tap = () => this._onTap(drawn.spec.tap);
+    element.addEventListener('click', () => {
+      if (!this._dragged) tap();
+    });
+    element.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        tap();
+      }
+    });
+    this._place(drawn, this._layerPoint(spec));
+    return drawn;
+  }
+
+  /** Brings a kept marker up to date; true when it moved on screen. */
+  private _update(drawn: _DrawnMarker, spec: MapMarker, reproject: boolean, pass: number): boolean {
+    const still =
+      !reproject &&
+      drawn.spec.latitude === spec.latitude &&
+      drawn.spec.longitude === spec.longitude;
     drawn.spec = spec;
     drawn.pass = pass;
+    const label = _tapLabel(spec.tap);
+    if (drawn.label !== label) {
+      drawn.element.setAttribute('aria-label', label);
+      drawn.label = label;
+    }
+    if (still) return false;
+    const at = this._layerPoint(spec);
+    if (at.x === drawn.x && at.y === drawn.y) return false;
+    this._place(drawn, at);
+    return true;
   }
 
-  private _drawLine(spec: MapLine, pass: number): void {
+  /** A kept line is redrawn only when its member moved on screen. */
+  private _drawLine(spec: MapLine, memberMoved: boolean, pass: number): void {
     const drawn = this._lines.get(spec.key);
     if (!drawn) {
       const line = polyline([[...spec.from], [...spec.to]], {
@@ -184,16 +237,26 @@ export class MapMarkerLayer {
       this._lines.set(spec.key, { line, spec, pass });
       return;
     }
-    const { from, to } = drawn.spec;
-    if (
-      from[0] !== spec.from[0] ||
-      from[1] !== spec.from[1] ||
-      to[0] !== spec.to[0] ||
-      to[1] !== spec.to[1]
-    ) {
-      drawn.line.setLatLngs([[...spec.from], [...spec.to]]);
-    }
-    drawn.spec = spec;
     drawn.pass = pass;
+    if (!memberMoved) return;
+    drawn.spec = spec;
+    drawn.line.setLatLngs([[...spec.from], [...spec.to]]);
+  }
+
+  /** Moves the markers along with an animated zoom, to where the new zoom puts them. */
+  private _onZoomAnimation(event: ZoomAnimEvent): void {
+    const map = this._map;
+    const origin = map
+      .project(event.center, event.zoom)
+      .subtract(map.getSize().divideBy(2))
+      .add(DomUtil.getPosition(map.getPane('mapPane')!))
+      .round();
+    for (const drawn of this._markers.values()) {
+      const at = map
+        .project([drawn.spec.latitude, drawn.spec.longitude], event.zoom)
+        .subtract(origin)
+        .round();
+      this._place(drawn, point(at.x, at.y));
+    }
   }
 }
