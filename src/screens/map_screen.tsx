@@ -16,7 +16,7 @@ import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import { browserBackNavigation } from '../platform/back_navigation';
 import { browserUserTiming } from '../platform/user_timing';
 import { appSettings } from '../utils/app_settings';
-import { initialView, maxMapZoom, minMapZoom } from '../utils/map_math';
+import { initialView, maxMapZoom, minMapZoom, positionText } from '../utils/map_math';
 import {
   buildMarkers,
   type MapLine,
@@ -65,12 +65,6 @@ interface _SheetRequest {
   open: boolean;
 }
 
-function _positionText(entry: LookupEntry): string {
-  return hasPosition(entry)
-    ? `${entry.latitude.toFixed(6)}, ${entry.longitude.toFixed(6)}`
-    : 'Ingen position';
-}
-
 interface _EntrySheetProps {
   title: string;
   titleId: string;
@@ -113,7 +107,7 @@ const _EntrySheet = function EntrySheet({ title, titleId, entries }: _EntrySheet
               <ListItemIcon>
                 <PlaceIcon />
               </ListItemIcon>
-              <ListItemText primary={entry.query} secondary={_positionText(entry)} />
+              <ListItemText primary={entry.query} secondary={positionText(entry)} />
             </ListItem>
           </Fragment>
         ))}

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { LookupEntry } from '../models/lookup_entry';
+import { LocalDateTime } from './local_date_time';
 import {
   _safeZoom,
   _zoomForRadius,
   initialView,
   metresPerPixel,
+  positionText,
   spreadBearing,
   spreadDistanceMetres,
   spreadRadiusPixels,
@@ -130,5 +133,31 @@ describe('initialView', () => {
       north: 59.3293,
       east: 18.068600000000004,
     });
+  });
+});
+
+describe('positionText', () => {
+  const at = (latitude?: number, longitude?: number) =>
+    new LookupEntry({
+      query: 'AB123C',
+      result: 'R',
+      timestamp: LocalDateTime.fromEpochMicros(0),
+      latitude,
+      longitude,
+    });
+
+  it.each([
+    [59.3293, 18.0686, '59.329300, 18.068600'],
+    [-33.8688, -151.2093, '-33.868800, -151.209300'],
+    [90, 180, '90.000000, 180.000000'],
+    [1.23456789, 0, '1.234568, 0.000000'],
+    [59.3293, undefined, 'Ingen position'],
+    [undefined, 18.0686, 'Ingen position'],
+    [NaN, 18.0686, 'Ingen position'],
+    [59.3293, Infinity, 'Ingen position'],
+    [90.000001, 18, 'Ingen position'],
+    [59, -181, 'Ingen position'],
+  ])('writes %s, %s as %j', (latitude, longitude, text) => {
+    expect(positionText(at(latitude, longitude))).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 // Web Mercator ground resolution and the zoom choices of the map page.
+import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 
 /** Metres per pixel at zoom 0 for 256-pixel tiles: 2π × 6378137 m / 256. */
 const _groundResolutionAtZoom0 = 156543.03392;
@@ -88,4 +89,11 @@ export function initialView(points: readonly MapPoint[], width: number): Initial
     fit.east = Math.max(fit.east, longitude);
   }
   return { centre: first, zoom: 3.0, fit };
+}
+
+/** A sheet row's position: six decimals each, or "Ingen position" without a usable one. */
+export function positionText(entry: LookupEntry): string {
+  return hasPosition(entry)
+    ? `${entry.latitude.toFixed(6)}, ${entry.longitude.toFixed(6)}`
+    : 'Ingen position';
 }
