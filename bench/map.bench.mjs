@@ -3,14 +3,11 @@
 // markers drawn (the app's own "plakora-map-markers" timing) and the frame rate of the pan.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
+import { listen, staticServer } from './serve_dist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
 const goals = { eventMs: 8, fps: 50 };
 const panSteps = 150;
 
@@ -41,33 +38,6 @@ function historyText() {
   return JSON.stringify(entries);
 }
 
-/** Serves dist with the isolation headers the app is deployed with. */
-function staticServer() {
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.svg': 'image/svg+xml',
-    '.png': 'image/png',
-    '.woff2': 'font/woff2',
-    '.webmanifest': 'application/manifest+json',
-    '.json': 'application/json',
-    '.wasm': 'application/wasm',
-  };
-  return createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dist, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'credentialless',
-    });
-    createReadStream(file).pipe(response);
-  });
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 
@@ -77,8 +47,7 @@ if (!process.env.BENCH_PREBUILT) {
 }
 
 const server = staticServer();
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
+const origin = await listen(server);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: quietChromiumFlags,
