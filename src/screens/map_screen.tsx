@@ -39,7 +39,7 @@ export interface _MapScreenState {
 }
 
 /** The name under which each rebuild's span, from the map event to its markers drawn, is timed. */
-export const markerRebuildMeasure = 'plakora-map-markers';
+const _markerRebuildMeasure = 'plakora-map-markers';
 
 const _osmAttribution =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
@@ -54,7 +54,7 @@ function _rebuildMarkers(state: _MapScreenState, entries: readonly LookupEntry[]
   state.markers = built.markers;
   state.polylines = built.polylines;
   state.layer.draw(state.markers, state.polylines);
-  browserUserTiming.measure(markerRebuildMeasure, start);
+  browserUserTiming.measure(_markerRebuildMeasure, start);
 }
 
 interface _SheetRequest {
