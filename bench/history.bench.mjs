@@ -3,15 +3,12 @@
 // the history tab and the frame timing while its list scrolls.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer } from 'vite';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
+import { listen, staticServer } from './serve_dist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
 const entryCount = 10_000;
 const rounds = 15;
 const goals = { load: 100, save: 50, tab: 100 };
@@ -46,38 +43,6 @@ function historyText() {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (value, goal) => (value <= goal ? 'ok' : 'OVER');
 const ms = (value) => `${value.toFixed(1)} ms`;
-
-async function listen(server) {
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${server.address().port}`;
-}
-
-/** Serves dist with the isolation headers the app is deployed with. */
-function staticServer() {
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.svg': 'image/svg+xml',
-    '.png': 'image/png',
-    '.woff2': 'font/woff2',
-    '.webmanifest': 'application/manifest+json',
-    '.json': 'application/json',
-    '.wasm': 'application/wasm',
-  };
-  return createHttpServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dist, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'credentialless',
-    });
-    createReadStream(file).pipe(response);
-  });
-}
 
 async function benchStore(browser, text) {
   const vite = await createViteServer({
