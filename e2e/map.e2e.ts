@@ -42,9 +42,11 @@ async function openMap(
     opened.tileUrls.push(route.request().url());
     return route.fulfill({ contentType: 'image/png', body: tile });
   });
+  // The settings tab's update check reads the maker's page at start-up; the map adds only tiles.
+  const expectedHosts = ['localhost', 'tile.openstreetmap.org', 'plakora.example'];
   page.on('request', (request) => {
     const host = new URL(request.url()).hostname;
-    if (host !== 'localhost' && host !== 'tile.openstreetmap.org') opened.otherHosts.add(host);
+    if (!expectedHosts.includes(host)) opened.otherHosts.add(host);
   });
   await page.addInitScript((text) => localStorage.setItem('lookup_history', text), stored(entries));
   await page.goto('/');
