@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { readSettings } from './scripts/settings.ts';
+import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,7 +19,7 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ocrAssetsPlugin()],
   define: {
     __PLAKORA_SETTINGS__: JSON.stringify({
       ...readSettings(process.env),
