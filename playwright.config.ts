@@ -1,6 +1,17 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietChromiumFlags } from './scripts/chromium_path.mjs';
 
+// Each checkout serves its own build on a port of its own, so that test runs in several
+// checkouts on one machine never reuse each other's server.
+function _port(): number {
+  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
+  let hash = 0;
+  for (const char of process.cwd()) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return 4200 + (hash % 700);
+}
+
+const port = _port();
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -8,9 +19,9 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: 'http://localhost:4173',
+    baseURL: `http://localhost:${port}`,
     viewport: { width: 411, height: 891 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -20,9 +31,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: quietChromiumFlags },
   },
   webServer: {
-    command: 'npm run build && npx vite preview --port 4173 --strictPort',
-    url: 'http://localhost:4173',
-    reuseExistingServer: !process.env.CI,
+    command: `npm run build && npx vite preview --port ${port} --strictPort`,
+    url: `http://localhost:${port}`,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });

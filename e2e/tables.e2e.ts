@@ -38,7 +38,10 @@ test('chooses the flag by the flag code, with the UN flag for organisations', as
   expect(await flagOf('DX')).toMatch(/\/nc-[^/]*\.svg$/);
 });
 
-test('draws flags 30 by 20 from the app itself, after a 24-pixel gap', async ({ page }) => {
+test('draws flags 30 by 20 from the app itself, after a 24-pixel gap', async ({
+  page,
+  baseURL,
+}) => {
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
   const card = page.getByRole('region', { name: 'Landskoder' });
@@ -52,7 +55,7 @@ test('draws flags 30 by 20 from the app itself, after a 24-pixel gap', async ({ 
   });
   expect(codeBox && flagBox && codeBox.x - (flagBox.x + flagBox.width)).toBe(24);
   await card.getByRole('img', { name: 'Flagga för FW' }).scrollIntoViewIfNeeded();
-  expect(requests.filter((url) => !url.startsWith('http://localhost:4173/'))).toEqual([]);
+  expect(requests.filter((url) => !url.startsWith(`${baseURL}/`))).toEqual([]);
 });
 
 test('lists the nine position letters without flags or gap', async ({ page }) => {
