@@ -32,7 +32,7 @@ if (!existsSync(photoRoot)) {
 }
 
 const server = await createServer({
-  server: { port: 0, strictPort: false },
+  server: { port: 0, strictPort: false, hmr: false, watch: { ignored: ['**/*'] } },
   logLevel: 'error',
   // Found up front, so the development server does not reload the page mid-run.
   optimizeDeps: { include: ['onnxruntime-web/wasm', 'paddleocr'] },
