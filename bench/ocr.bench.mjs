@@ -54,6 +54,7 @@ try {
   const isolated = await page.evaluate(() => window.isolated);
   console.log(`cross-origin isolated: ${isolated} (${isolated ? 4 : 1} threads)`);
   const times = [];
+  const loads = [];
   for (const [set, goal] of Object.entries(goals)) {
     let read = 0;
     const photos = _photos(set);
@@ -63,6 +64,7 @@ try {
         `/__photos/${set}/${file}`,
       );
       times.push(reading.ms);
+      loads.push(reading.loadMs);
       if (reading.plate === plate) read += 1;
       else if (verbose)
         console.log(`  miss ${set}/${file}: ${plate} <- ${JSON.stringify(reading.text)}`);
@@ -72,6 +74,7 @@ try {
       `${set}: ${read}/${photos.length} read exactly = ${share.toFixed(1)} % (goal >= ${goal} %)`,
     );
   }
+  console.log(`median engine load as the page opens: ${Math.round(_median(loads))} ms`);
   console.log(
     `median shutter to plate: ${Math.round(_median(times))} ms (goal <= ${goalMedianMs} ms)`,
   );

@@ -97,14 +97,61 @@ for (const { picture, lines } of readings) {
   });
 }
 
+test('an engine that fails to load shows the error and keeps the page usable', async ({
+  page,
+  context,
+}) => {
+  await context.route('**/ocr/rec.onnx', (route) => route.fulfill({ status: 404 }));
+  await page.goto('/');
+  await openOcrCamera(page);
+  const shutter = page.getByRole('button', { name: 'Ta bild' });
+  await shutter.click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Ett fel inträffade: Exception: Kunde inte läsa texten: motorn kunde inte laddas (rec.onnx: HTTP 404)',
+    { timeout: 30_000 },
+  );
+  await expect(shutter).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
+});
+
+test('pinching zooms the preview digitally and the label follows', async ({ page }) => {
+  await page.goto('/');
+  await openOcrCamera(page);
+  // Two fingers 100 px apart spread to 120 and then 140: each update multiplies the zoom by the
+  // scale since the gesture began, 1.2 and then 1.4.
+  await page.getByTestId('camera-preview').evaluate(async (preview) => {
+    const fingers = (spread: number) =>
+      [0, spread].map(
+        (x, identifier) =>
+          new Touch({ identifier, target: preview, clientX: 100 + x, clientY: 300 }),
+      );
+    const send = (type: string, touches: Touch[]) =>
+      preview.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
+      );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+    send('touchstart', fingers(100));
+    send('touchmove', fingers(120));
+    await settle();
+    send('touchmove', fingers(140));
+    await settle();
+    send('touchend', []);
+  });
+  await expect(page.getByText('Zoom: 1.7x')).toBeVisible();
+  await expect(page.getByTestId('camera-preview').locator('video')).toHaveCSS(
+    'transform',
+    'matrix(1.68, 0, 0, 1.68, 0, 0)',
+  );
+});
+
 test.describe('leaving the camera pages', () => {
-  test('the back arrow and the browser back action hand back nothing', async ({
-    page,
-    context,
-  }) => {
+  test.beforeEach(async ({ page, context }) => {
     await givePosition(context);
     await watchCameraTracks(page);
     await page.goto('/');
+  });
+
+  test('the back arrow and the browser back action hand back nothing', async ({ page }) => {
     await openOcrCamera(page);
     await page.getByRole('button', { name: 'Tillbaka' }).click();
     await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
@@ -118,11 +165,7 @@ test.describe('leaving the camera pages', () => {
 
   test('a photo attached to a lookup is taken, stored and the camera released', async ({
     page,
-    context,
   }) => {
-    await givePosition(context);
-    await watchCameraTracks(page);
-    await page.goto('/');
     await lookUp(page, 'AB123C');
     await page.getByRole('button', { name: 'Bifoga foto' }).click();
     await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeVisible();

@@ -40,6 +40,18 @@ export function ocrAssetsPlugin(): Plugin {
   let base = '/ocr/';
   return {
     name: 'plakora-ocr-assets',
+    // The engine's glue script and wasm are loaded from /ocr/; the self-contained build of
+    // onnxruntime-web would also put a second copy of the 15 MB wasm among the assets.
+    config: () => ({
+      resolve: {
+        alias: [
+          {
+            find: /^onnxruntime-web\/wasm$/,
+            replacement: modules + 'onnxruntime-web/dist/ort.wasm.min.mjs',
+          },
+        ],
+      },
+    }),
     configResolved(config) {
       base = config.base + 'ocr/';
     },

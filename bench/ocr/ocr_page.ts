@@ -9,6 +9,8 @@ export interface BenchReading {
   plate: string;
   text: string;
   ms: number;
+  /** Opening the page to the engine being ready (while the user aims). */
+  loadMs: number;
 }
 
 const ocr = new OcrService(new BrowserTextRecognizer());
@@ -16,12 +18,14 @@ let counter = 0;
 
 async function readPlate(url: string): Promise<BenchReading> {
   const bytes = await (await fetch(url)).blob();
+  const opened = performance.now();
   await ocr.prepareRecognizer();
+  const loadMs = performance.now() - opened;
   const started = performance.now();
   const path = await browserFiles.writeFile(`bench_${counter++}.png`, bytes);
   const text = await ocr.performOcr(path);
   const plate = ocr.filterAndValidatePlate(text);
-  return { plate, text, ms: performance.now() - started };
+  return { plate, text, ms: performance.now() - started, loadMs };
 }
 
 Object.assign(window, {

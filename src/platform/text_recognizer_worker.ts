@@ -36,6 +36,14 @@ async function _fetch(name: string): Promise<Response> {
   return response;
 }
 
+/** One run over a blank camera-sized frame, so that the first real picture runs at full speed. */
+async function _warmUp({ detection, recognition }: Engine): Promise<void> {
+  const [width, height] = [1280, 720];
+  const blank = normalizeInputToRgb({ width, height, data: new Uint8Array(width * height * 3) });
+  await detection.run(blank);
+  await recognition.run(blank, [{ x: 0, y: 0, width: 320, height: 48 }]);
+}
+
 async function _openEngine(): Promise<Engine> {
   ort.env.wasm.wasmPaths = {
     mjs: new URL('ort-wasm-simd-threaded.mjs', assetBase).href,
@@ -69,7 +77,9 @@ async function _openEngine(): Promise<Engine> {
     },
   });
   if (!ocr.detectionService || !ocr.recognitionService) throw new Error('motorn saknar modeller');
-  return { detection: ocr.detectionService, recognition: ocr.recognitionService };
+  const engine = { detection: ocr.detectionService, recognition: ocr.recognitionService };
+  await _warmUp(engine);
+  return engine;
 }
 
 async function _pixels(image: Blob) {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClosePage } from '../app/page_stack';
 import { browserHaptics } from '../platform/haptics';
 import { CameraService } from '../services/camera_service';
@@ -29,6 +29,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
     statusText: 'Rikta kameran mot en registreringsskylt',
   });
   const { camera, ocr } = services;
+  const running = useRef(false);
   // The page makes the engine load while the user aims, so it releases it on close too.
   const releaseRecognizer = useCallback(() => ocr.recognizer.close(), [ocr]);
   const { visit, onZoomUpdate } = useCameraPage({
@@ -48,7 +49,9 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   };
 
   const _takePictureAndRecognize = async () => {
-    if (!camera.isInitialized || state.isProcessing) return;
+    // The ref guards against a second press that lands before the page is redrawn.
+    if (!camera.isInitialized || running.current) return;
+    running.current = true;
     const current = visit.current;
     setState({ isProcessing: true, statusText: 'Analyserar...' });
     try {
@@ -63,6 +66,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
         ocr.prepareRecognizer().catch(() => {});
       }
     } finally {
+      running.current = false;
       if (current.shown) setState((now) => ({ ...now, isProcessing: false }));
     }
   };
