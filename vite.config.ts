@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from './scripts/settings.ts';
 import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
 
@@ -18,8 +19,23 @@ const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
+// The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and
+// weights under ocr/, which it caches when they are first fetched.
+const serviceWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
+    globIgnores: ['ocr/**'],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), ocrAssetsPlugin()],
+  plugins: [react(), ocrAssetsPlugin(), serviceWorker],
   define: {
     __PLAKORA_SETTINGS__: JSON.stringify({
       ...readSettings(process.env),

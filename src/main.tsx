@@ -4,11 +4,39 @@ import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AmbaraApp } from './app/app';
+import { checkForNewVersionIntervalMs, checkForNewVersionTaskId } from './background_task';
+import { browserBackgroundScheduler } from './platform/background_scheduler';
+import { browserNotifications } from './platform/notifications';
+import { NotificationService } from './services/notification_service';
+import { settleWithin } from './utils/time_limit';
 
-/** Start-up: prepare the page, then show the root. */
+// The service worker script, built from src/sw.ts; it installs callbackDispatcher.
+const backgroundEntryPoint = '/sw.js';
+// Update notifications must never keep the app from showing: each awaited step gets this long.
+const startupStepLimitMs = 3000;
+
+async function _prepareUpdateNotifications(): Promise<void> {
+  if (browserNotifications.permission() === 'default') {
+    await settleWithin(browserNotifications.requestPermission(), startupStepLimitMs);
+  }
+  await settleWithin(new NotificationService().initNotifications(), startupStepLimitMs);
+  // Not waited for: the worker installs in the background; a failure shows in the next step.
+  browserBackgroundScheduler.initialize(backgroundEntryPoint).catch(() => {});
+  // Refused outside installed apps and missing in some browsers; the settings tab still checks.
+  await settleWithin(
+    browserBackgroundScheduler.registerPeriodicTask(
+      checkForNewVersionTaskId,
+      checkForNewVersionIntervalMs,
+    ),
+    startupStepLimitMs,
+  );
+}
+
+/** Start-up: prepare the page and the update notifications, then show the root. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Sidan saknar sin rot.');
+  await _prepareUpdateNotifications();
   createRoot(container).render(
     <StrictMode>
       <AmbaraApp />

@@ -18,6 +18,7 @@ import { LookupScreen } from '../screens/lookup_screen';
 import { SettingsScreen } from '../screens/settings_screen';
 import { TablesScreen } from '../screens/tables_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
+import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
 import { ShellFrameSlot } from './shell_frame';
 import { SnackBarHost } from './snack_bar';
@@ -64,11 +65,13 @@ export function AmbaraApp() {
   return (
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline />
-      <SnackBarHost>
-        <PageStackHost>
-          <_HomeWrapper setThemeMode={_setThemeMode} themeMode={state.themeMode} />
-        </PageStackHost>
-      </SnackBarHost>
+      <HistoryProviderHost>
+        <SnackBarHost>
+          <PageStackHost>
+            <_HomeWrapper setThemeMode={_setThemeMode} themeMode={state.themeMode} />
+          </PageStackHost>
+        </SnackBarHost>
+      </HistoryProviderHost>
     </ThemeProvider>
   );
 }

@@ -19,6 +19,8 @@ function _build(mode: 'light' | 'dark'): Theme {
   const surface = light ? grey[100] : grey[900];
   const card = light ? '#ffffff' : grey[800];
   return createTheme({
+    // Buttons show their texts as written.
+    typography: { button: { textTransform: 'none' } },
     palette: {
       mode,
       primary: { main: blue.A200, contrastText: '#ffffff' },

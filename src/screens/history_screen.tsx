@@ -1,3 +1,105 @@
+import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import MapIcon from '@mui/icons-material/Map';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useHistoryProvider, useHistoryState } from '../app/history_context';
+import { usePushPage } from '../app/page_stack';
+import { useSnackBar } from '../app/snack_bar';
+import { hasPosition, type LookupEntry } from '../models/lookup_entry';
+import type { HistoryProvider } from '../utils/history_provider';
+
+const MapScreen = lazy(() => import('./map_screen'));
+
+const HistoryList = lazy(() => import('../widgets/history_list'));
+const ClearHistoryDialog = lazy(() => import('../widgets/clear_history_dialog'));
+
+function _Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The history tab: every saved lookup, newest first, with the map and clear actions. */
 export function HistoryScreen() {
-  return null;
+  const store = useHistoryProvider();
+  const { history, isLoading } = useHistoryState(store);
+  const pushPage = usePushPage();
+  const showSnackBar = useSnackBar();
+  const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
+
+  const _openMap = (entries: readonly LookupEntry[]) => {
+    const positioned = entries.filter(hasPosition);
+    if (positioned.length === 0) {
+      showSnackBar('Inga uppslag med platsinformation finns.');
+      return;
+    }
+    void pushPage<void>((close) => (
+      <Suspense fallback={null}>
+        <MapScreen entries={positioned} close={close} />
+      </Suspense>
+    ));
+  };
+
+  const _confirmClearHistory = (historyStore: HistoryProvider) => setConfirmingClear(historyStore);
+
+  const _clear = () => {
+    // The list empties once the store has cleared; a failed clear leaves it as it was.
+    void confirmingClear?.clearHistory().catch(() => {});
+    setConfirmingClear(null);
+  };
+
+  if (isLoading) {
+    return (
+      <_Centred>
+        <CircularProgress aria-label="Läser in historiken" />
+      </_Centred>
+    );
+  }
+  if (history.length === 0) {
+    return (
+      <_Centred>
+        <Typography sx={{ fontSize: 18, color: 'text.secondary' }}>
+          Ingen historik sparad.
+        </Typography>
+      </_Centred>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', gap: '8px', p: 1 }}>
+        {history.some(hasPosition) && (
+          <Button
+            variant="contained"
+            startIcon={<MapIcon />}
+            onClick={() => _openMap(history)}
+            sx={{ flex: 1, minHeight: 40 }}
+          >
+            Visa alla på karta
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          color="error"
+          startIcon={<DeleteForeverIcon />}
+          onClick={() => _confirmClearHistory(store)}
+          sx={{ flex: 1, minHeight: 40, color: '#ffffff' }}
+        >
+          Rensa historiken
+        </Button>
+      </Box>
+      <Suspense fallback={null}>
+        <HistoryList history={history} />
+      </Suspense>
+      {confirmingClear !== null && (
+        <Suspense fallback={null}>
+          <ClearHistoryDialog onCancel={() => setConfirmingClear(null)} onClear={_clear} />
+        </Suspense>
+      )}
+    </Box>
+  );
 }

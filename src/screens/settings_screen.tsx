@@ -1,4 +1,21 @@
-import type { ThemeMode } from '../services/theme_service';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import NewReleasesIcon from '@mui/icons-material/NewReleases';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { red } from '@mui/material/colors';
+import Link from '@mui/material/Link';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSnackBar } from '../app/snack_bar';
+import { browserLauncher } from '../platform/launcher';
+import { ThemeMode } from '../services/theme_service';
+import { VersionService } from '../services/version_service';
+import { appSettings, makerDomain } from '../utils/app_settings';
+import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -6,6 +23,187 @@ export interface SettingsScreenProps {
   onUpdateStatusChanged: (hasUpdate: boolean) => void;
 }
 
-export function SettingsScreen(_: SettingsScreenProps) {
-  return null;
+export interface _SettingsScreenState {
+  versionService: VersionService;
+  /** The newer version found by the one check; undefined until then and when there is none. */
+  newVersion: string | undefined;
+}
+
+const shownVersion = '8.0.8';
+const copyrightYear = 2025;
+
+interface _ScreenContext {
+  showSnackBar: (text: string) => void;
+  isShown: () => boolean;
+}
+
+/** Opens the maker's web page, the same page the update check reads. */
+async function _launchUrl(context: _ScreenContext): Promise<void> {
+  const url = new URL(appSettings.makerUrl).href;
+  let opened = false;
+  try {
+    opened = (await browserLauncher.canLaunch(url)) && (await browserLauncher.launch(url));
+  } catch {
+    // A browser that throws instead of opening has refused, like one that blocks the tab.
+  }
+  if (!opened && context.isShown()) context.showSnackBar('Kunde inte öppna länken.');
+}
+
+function _Row({
+  icon,
+  title,
+  trailing,
+}: {
+  icon: ReactNode;
+  title: ReactNode;
+  trailing: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 56 }}>
+      <Box sx={{ display: 'flex', color: 'primary.main' }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
+      {trailing}
+    </Box>
+  );
+}
+
+function _ChangelogBlock({ entry }: { entry: ChangelogEntry }) {
+  return (
+    <Box component="li" sx={{ mb: 2 }}>
+      <Typography component="h4" sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>
+        {entry.version + ' (' + entry.date + ')'}
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, pl: 2 }}>
+        {entry.changes.map((change) => (
+          <Typography component="li" key={change} sx={{ fontSize: 16, mb: 0.5 }}>
+            {'• ' + change}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The settings tab: dark mode, the version, a newer version's announcement, maker and changelog. */
+export function SettingsScreen({
+  onThemeChanged,
+  themeMode,
+  onUpdateStatusChanged,
+}: SettingsScreenProps) {
+  const [state, setState] = useState<_SettingsScreenState>(() => ({
+    versionService: new VersionService(),
+    newVersion: undefined,
+  }));
+  const showSnackBar = useSnackBar();
+  const shown = useRef(false);
+  const { versionService } = state;
+
+  useEffect(() => {
+    shown.current = true;
+    const _checkUpdate = async () => {
+      const newVersion = await versionService.checkForNewVersion();
+      if (!shown.current) return;
+      setState((current) => ({ ...current, newVersion }));
+      onUpdateStatusChanged(newVersion !== undefined);
+    };
+    void _checkUpdate();
+    return () => {
+      shown.current = false;
+    };
+    // Both stay the same for the life of the screen (the shell's callback is memoised): one check.
+  }, [versionService, onUpdateStatusChanged]);
+
+  const context: _ScreenContext = { showSnackBar, isShown: () => shown.current };
+  const launch = () => void _launchUrl(context);
+  const dark = themeMode === ThemeMode.dark;
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold', color: 'text.primary' }}>
+        Inställningar
+      </Typography>
+      <Box sx={{ height: 24 }} />
+      <Card elevation={2}>
+        <_Row
+          icon={dark ? <DarkModeIcon /> : <LightModeIcon />}
+          title={<Typography>Mörkt läge</Typography>}
+          trailing={
+            <Switch
+              checked={dark}
+              onChange={(event) =>
+                onThemeChanged(event.target.checked ? ThemeMode.dark : ThemeMode.light)
+              }
+              slotProps={{ input: { role: 'switch', 'aria-label': 'Mörkt läge' } }}
+            />
+          }
+        />
+      </Card>
+      <Box sx={{ height: 16 }} />
+      <Card elevation={2}>
+        <_Row
+          icon={<InfoOutlinedIcon />}
+          title={<Typography>App-version</Typography>}
+          trailing={<Typography>{shownVersion}</Typography>}
+        />
+      </Card>
+      {state.newVersion !== undefined && (
+        <>
+          <Box sx={{ height: 16 }} />
+          <Card elevation={4} sx={{ bgcolor: red[700], color: '#ffffff' }}>
+            <CardActionArea onClick={launch}>
+              <_Row
+                icon={<NewReleasesIcon sx={{ color: '#ffffff' }} />}
+                title={<Typography sx={{ fontWeight: 'bold' }}>Ny version tillgänglig!</Typography>}
+                trailing={
+                  <Typography sx={{ fontWeight: 'bold' }}>{'v' + state.newVersion}</Typography>
+                }
+              />
+            </CardActionArea>
+          </Card>
+        </>
+      )}
+      <Box sx={{ height: 16 }} />
+      <Card
+        elevation={2}
+        component="footer"
+        sx={{
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+          textAlign: 'center',
+        }}
+      >
+        <Typography>Built with little brain 🧠 and much heart ❤️</Typography>
+        <Typography>{`© ${copyrightYear} ${appSettings.makerName}. Alla rättigheter förbehållna.`}</Typography>
+        <Typography>Vi finns här för dig</Typography>
+        <Link
+          href={appSettings.makerUrl}
+          onClick={(event) => {
+            event.preventDefault();
+            launch();
+          }}
+          sx={{ fontWeight: 'bold', textDecoration: 'underline', cursor: 'pointer' }}
+        >
+          {makerDomain()}
+        </Link>
+      </Card>
+      <Box sx={{ height: 16 }} />
+      <Card elevation={2} component="section" aria-labelledby="changelog-heading" sx={{ p: 2 }}>
+        <Typography
+          id="changelog-heading"
+          component="h3"
+          sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
+        >
+          Changelog
+        </Typography>
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {changelogEntries.map((entry) => (
+            <_ChangelogBlock key={entry.version} entry={entry} />
+          ))}
+        </Box>
+      </Card>
+    </Box>
+  );
 }

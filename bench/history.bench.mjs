@@ -1,0 +1,283 @@
+// The history with 10,000 saved lookups in Chromium: the store's start-up load and one save
+// (the store's own module, served by Vite's dev server), then in the built app the time to show
+// the history tab and the frame timing while its list scrolls.
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer as createViteServer } from 'vite';
+import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+const entryCount = 10_000;
+const rounds = 15;
+const goals = { load: 100, save: 50, tab: 100 };
+const frameBudgetMs = 1000 / 60;
+
+/** A realistic history text: place with coordinates on most entries, a photo on some. */
+function historyText() {
+  const entries = [];
+  const start = Date.UTC(2024, 0, 1) * 1000;
+  for (let i = 0; i < entryCount; i++) {
+    const latitude = 55 + (i % 1000) / 97.3;
+    const longitude = 11 + (i % 700) / 61.7;
+    const micros = start + i * 3_600_123_457;
+    const time =
+      new Date(micros / 1000).toISOString().slice(0, 23) + String(micros % 1000).padStart(3, '0');
+    entries.push({
+      query: `AB${String(100 + (i % 900))}C`,
+      result: 'Albanien (diplomat)',
+      timestamp: time,
+      locationName:
+        i % 5 === 0
+          ? null
+          : `Storgatan ${i}, Malmö\n(${latitude.toFixed(4)}, ${longitude.toFixed(4)})`,
+      latitude: i % 5 === 0 ? null : latitude,
+      longitude: i % 5 === 0 ? null : longitude,
+      imagePath: i % 3 === 0 ? `/plak_${micros}.png` : null,
+    });
+  }
+  return JSON.stringify(entries.reverse());
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const verdict = (value, goal) => (value <= goal ? 'ok' : 'OVER');
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function listen(server) {
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${server.address().port}`;
+}
+
+/** Serves dist with the isolation headers the app is deployed with. */
+function staticServer() {
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.svg': 'image/svg+xml',
+    '.png': 'image/png',
+    '.woff2': 'font/woff2',
+    '.webmanifest': 'application/manifest+json',
+    '.json': 'application/json',
+    '.wasm': 'application/wasm',
+  };
+  return createHttpServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dist, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
+    });
+    createReadStream(file).pipe(response);
+  });
+}
+
+async function benchStore(browser, text) {
+  const vite = await createViteServer({
+    root,
+    appType: 'custom',
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    plugins: [
+      {
+        name: 'bench-page',
+        configureServer(server) {
+          server.middlewares.use('/bench', (_, response) => {
+            response.setHeader('Content-Type', 'text/html');
+            response.end('<!doctype html><title>bench</title>');
+          });
+        },
+      },
+    ],
+  });
+  await vite.listen();
+  try {
+    const page = await browser.newPage();
+    await page.goto(vite.resolvedUrls.local[0] + 'bench');
+    return await page.evaluate(
+      async ({ stored, count }) => {
+        const { HistoryProvider } = await import('/src/utils/history_provider.ts');
+        const { LookupEntry } = await import('/src/models/lookup_entry.ts');
+        const { LocalDateTime } = await import('/src/utils/local_date_time.ts');
+        const loads = [];
+        const saves = [];
+        const coldSaves = [];
+        const newEntry = () =>
+          new LookupEntry({
+            query: 'AB123C',
+            result: 'Albanien (diplomat)',
+            timestamp: LocalDateTime.fromEpochMicros(Date.now() * 1000 + 123),
+            locationName: 'Storgatan, Malmö\n(55.6050, 13.0038)',
+            latitude: 55.605,
+            longitude: 13.0038,
+          });
+        const timeSave = async (store) => {
+          const start = performance.now();
+          if (!(await store.saveLookup(newEntry()))) throw new Error('save refused');
+          return performance.now() - start;
+        };
+        for (let round = 0; round < count; round++) {
+          localStorage.clear();
+          localStorage.setItem('lookup_history', stored);
+          const start = performance.now();
+          const store = new HistoryProvider();
+          await new Promise((resolve) => {
+            const check = () => !store.isLoading && (store.removeListener(check), resolve());
+            store.addListener(check);
+          });
+          loads.push(performance.now() - start);
+          if (store.history.length !== 10_000) throw new Error('history not loaded');
+          // Straight after the load, and as a lookup would come: some time after start-up.
+          coldSaves.push(await timeSave(store));
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          saves.push(await timeSave(store));
+        }
+        return { loads, saves, coldSaves };
+      },
+      { stored: text, count: rounds },
+    );
+  } finally {
+    await vite.close();
+  }
+}
+
+async function benchTab(browser, text, url) {
+  const tabTimes = [];
+  const coldTimes = [];
+  let frames = null;
+  let idle = null;
+  for (let round = 0; round < 5; round++) {
+    const context = await browser.newContext({
+      viewport: { width: 411, height: 891 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript((stored) => localStorage.setItem('lookup_history', stored), text);
+    const page = await context.newPage();
+    await page.goto(url);
+    const panel = page.getByRole('tabpanel', { name: 'Historik', includeHidden: true });
+    // The store has loaded and the list is built behind the shown tab.
+    await panel
+      .getByRole('listitem', { includeHidden: true })
+      .first()
+      .waitFor({ state: 'attached' });
+    coldTimes.push(await page.evaluate(() => performance.now()));
+    tabTimes.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const button = [...document.querySelectorAll('button')].find(
+              (b) => b.textContent === 'Historik',
+            );
+            const start = performance.now();
+            button.click();
+            const panel = document.querySelector('[role="tabpanel"][aria-label="Historik"]');
+            const shown = () => {
+              if (
+                getComputedStyle(panel).visibility === 'visible' &&
+                panel.querySelector('[role="listitem"]')
+              )
+                // The frame after the one that drew it.
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(shown);
+            };
+            requestAnimationFrame(shown);
+          }),
+      ),
+    );
+    if (round === 0) {
+      // As a person would: the tab has settled before the first swipe.
+      await page.waitForTimeout(1000);
+      idle = await scrollFrames(page, 0);
+      frames = await scrollFrames(page, 60);
+    }
+    await context.close();
+  }
+  return { tabTimes, coldTimes, frames, idle };
+}
+
+/** Scrolls the list by a step per frame (0: not at all) and records the frame intervals. */
+async function scrollFrames(page, stepPx) {
+  return page.evaluate(
+    ({ budget, step: stepPx }) =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[role="list"][aria-label="Historik"]');
+        const scroller = list.parentElement;
+        const intervals = [];
+        let last = performance.now();
+        let frame = 0;
+        const step = () => {
+          const now = performance.now();
+          if (frame > 0) intervals.push(now - last);
+          last = now;
+          scroller.scrollBy(0, stepPx);
+          if (++frame <= 600) requestAnimationFrame(step);
+          else {
+            const dropped = intervals.reduce(
+              (sum, interval) => sum + Math.max(0, Math.round(interval / budget) - 1),
+              0,
+            );
+            const sorted = [...intervals].sort((a, b) => a - b);
+            resolve({
+              frames: intervals.length,
+              dropped,
+              p95: sorted[Math.floor(sorted.length * 0.95)],
+              worst: sorted[sorted.length - 1],
+              scrolledTo: scroller.scrollTop,
+            });
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    { budget: frameBudgetMs, step: stepPx },
+  );
+}
+
+if (process.env.BENCH_PREBUILT !== '1') {
+  const status = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'ignore' }).status;
+  if (status !== 0) throw new Error('npm run build failed');
+}
+
+const text = historyText();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags });
+const server = staticServer();
+try {
+  const url = await listen(server);
+  const { loads, saves, coldSaves } = await benchStore(browser, text);
+  const { tabTimes, coldTimes, frames, idle } = await benchTab(browser, text, url);
+  const load = median(loads);
+  const save = median(saves);
+  const tab = median(tabTimes);
+  console.log(
+    `history: ${entryCount.toLocaleString('en-US')} entries, ${(text.length / 1e6).toFixed(2)} M characters stored`,
+  );
+  console.log(
+    `  start-up load: ${ms(load)} median of ${rounds} (goal <= ${goals.load} ms) [${verdict(load, goals.load)}]`,
+  );
+  console.log(
+    `  one save: ${ms(save)} median of ${rounds} (goal <= ${goals.save} ms) [${verdict(save, goals.save)}]`,
+  );
+  console.log(`  first save straight after the load: ${ms(median(coldSaves))} median`);
+  console.log(
+    `  history tab shown: ${ms(tab)} median of ${tabTimes.length} (goal <= ${goals.tab} ms) [${verdict(tab, goals.tab)}]`,
+  );
+  console.log(`  page start until the list is built: ${ms(median(coldTimes))} median`);
+  console.log(
+    `  idle page for comparison: ${idle.frames} frames, ${idle.dropped} dropped, p95 ${ms(idle.p95)}`,
+  );
+  console.log(
+    `  scrolling: ${frames.frames} frames, ${frames.dropped} dropped, p95 ${ms(frames.p95)}, worst ${ms(frames.worst)} (goal: none dropped) [${frames.dropped === 0 ? 'ok' : 'DROPPED'}]`,
+  );
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,305 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface StoredEntry {
+  query: string;
+  result: string;
+  timestamp: string;
+  locationName?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  imagePath?: string | null;
+}
+
+const malmo: StoredEntry = {
+  query: 'AB123C',
+  result: 'Albanien (diplomat)',
+  timestamp: '2024-06-01T09:05:00.000',
+  locationName: 'Storgatan, Malmö\n(55.6050, 13.0038)',
+  latitude: 55.605,
+  longitude: 13.0038,
+  imagePath: '/plak_1717225500000000.png',
+};
+const ordinary: StoredEntry = {
+  query: 'ABC123',
+  result: 'Ej en beskickning (Vanlig svensk nummerplåt)',
+  timestamp: '2024-05-31T21:40:12.345678',
+  locationName: '',
+  latitude: null,
+  longitude: null,
+  imagePath: null,
+};
+const latitudeOnly: StoredEntry = {
+  query: 'CD456D',
+  result: 'Belgien (tekniskt administrativ personal)',
+  timestamp: '2024-05-30T12:00:00.000',
+  locationName: 'Kiruna',
+  latitude: 67.85,
+};
+
+/** Seeds the stored history once per tab, so that a reload sees what the app left there. */
+async function seedHistory(page: Page, text: string) {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('lookup_history', stored);
+  }, text);
+}
+
+async function openHistory(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Historik' }).click();
+  return page.getByRole('tabpanel', { name: 'Historik' });
+}
+
+/** Writes a small PNG into the app's documents directory. */
+async function writePhoto(page: Page, name: string) {
+  await page.evaluate(async (fileName) => {
+    const canvas = new OffscreenCanvas(40, 20);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c00';
+    context.fillRect(0, 0, 40, 20);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(fileName, { create: true })).createWritable();
+    await writable.write(blob);
+    await writable.close();
+  }, name);
+}
+
+/** A share sheet that records what it was given and, unless told otherwise, takes PNG files. */
+async function recordShares(page: Page, takesFiles = true) {
+  await page.addInitScript((takes) => {
+    const calls: { text?: string; files: { name: string; type: string; size: number }[] }[] = [];
+    Object.assign(window, { shareCalls: calls });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) =>
+        takes && (data.files ?? []).every((file) => file.type === 'image/png'),
+      share: async (data: ShareData) => {
+        calls.push({
+          text: data.text,
+          files: (data.files ?? []).map(({ name, type, size }) => ({ name, type, size })),
+        });
+      },
+    });
+  }, takesFiles);
+}
+
+const shareCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls);
+
+test('lists the stored lookups newest first with query, result, place and time', async ({
+  page,
+}) => {
+  await seedHistory(page, JSON.stringify([malmo, ordinary, latitudeOnly]));
+  const tab = await openHistory(page);
+  const rows = tab.getByRole('listitem');
+  await expect(rows.getByRole('heading')).toHaveText(['AB123C', 'ABC123', 'CD456D']);
+  await expect(rows.nth(0)).toContainText('Albanien (diplomat)');
+  await expect(rows.nth(0)).toContainText('Plats: Storgatan, Malmö\n(55.6050, 13.0038)', {
+    useInnerText: true,
+  });
+  await expect(rows.nth(0).locator('time')).toHaveText('2024-06-01 09:05');
+  await expect(rows.nth(1).locator('time')).toHaveText('2024-05-31 21:40');
+  await expect(rows.nth(1)).not.toContainText('Plats:');
+  await expect(rows.nth(2)).toContainText('Plats: Kiruna');
+  // The photo file does not exist: no thumbnail.
+  await expect(tab.getByRole('button', { name: 'Visa foto' })).toHaveCount(0);
+});
+
+test('shows stored text as text, never as markup', async ({ page }) => {
+  const markup = '<img src=x onerror="window.ran=1">';
+  await seedHistory(
+    page,
+    JSON.stringify([{ ...ordinary, query: '<b>X</b>', result: markup, locationName: markup }]),
+  );
+  const tab = await openHistory(page);
+  await expect(tab.getByRole('heading', { name: '<b>X</b>' })).toBeVisible();
+  await expect(tab.getByText(`Plats: ${markup}`)).toBeVisible();
+  expect(await page.evaluate(() => 'ran' in window)).toBe(false);
+});
+
+test('an empty history shows its text and no buttons', async ({ page }) => {
+  const tab = await openHistory(page);
+  await expect(tab.getByText('Ingen historik sparad.')).toBeVisible();
+  await expect(tab.getByRole('button')).toHaveCount(0);
+});
+
+test.describe('the button row', () => {
+  const cases: { name: string; entries: StoredEntry[]; map: boolean }[] = [
+    { name: 'offers the map when one entry has a position', entries: [ordinary, malmo], map: true },
+    { name: 'offers only clearing without positions', entries: [ordinary], map: false },
+    { name: 'does not count a latitude alone as a position', entries: [latitudeOnly], map: false },
+  ];
+  for (const { name, entries, map } of cases) {
+    test(name, async ({ page }) => {
+      await seedHistory(page, JSON.stringify(entries));
+      const tab = await openHistory(page);
+      await expect(tab.getByRole('button', { name: 'Rensa historiken' })).toBeVisible();
+      await expect(tab.getByRole('button', { name: 'Visa alla på karta' })).toHaveCount(
+        map ? 1 : 0,
+      );
+    });
+  }
+
+  test('opens the map page and comes back', async ({ page }) => {
+    await seedHistory(page, JSON.stringify([ordinary, malmo]));
+    const tab = await openHistory(page);
+    await tab.getByRole('button', { name: 'Visa alla på karta' }).click();
+    await expect(page.getByRole('heading', { name: 'Sökningar på karta' })).toBeVisible();
+    await page.getByRole('button', { name: 'Tillbaka' }).click();
+    await expect(page.getByRole('heading', { name: 'Sökningar på karta' })).toBeHidden();
+    await expect(tab.getByRole('button', { name: 'Visa alla på karta' })).toBeVisible();
+  });
+});
+
+test('clears the history only after confirmation, also across a restart', async ({ page }) => {
+  await seedHistory(page, JSON.stringify([malmo, ordinary]));
+  const tab = await openHistory(page);
+  await tab.getByRole('button', { name: 'Rensa historiken' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Rensa historik' });
+  await expect(dialog).toContainText(
+    'Är du säker på att du vill rensa all historik? Denna åtgärd kan inte ångras.',
+  );
+  await dialog.getByRole('button', { name: 'Avbryt' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(tab.getByRole('listitem')).toHaveCount(2);
+
+  await tab.getByRole('button', { name: 'Rensa historiken' }).click();
+  await dialog.getByRole('button', { name: 'Rensa' }).click();
+  await expect(tab.getByText('Ingen historik sparad.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('lookup_history'))).toBeNull();
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Historik' }).click();
+  await expect(tab.getByText('Ingen historik sparad.')).toBeVisible();
+});
+
+test.describe('sharing a row', () => {
+  test('sends the exact texts, with and without a place, and no file without a photo', async ({
+    page,
+  }) => {
+    await recordShares(page);
+    await seedHistory(page, JSON.stringify([malmo, ordinary]));
+    const tab = await openHistory(page);
+    const rows = tab.getByRole('listitem');
+    await rows.nth(0).getByRole('button', { name: 'Dela' }).click();
+    await rows.nth(1).getByRole('button', { name: 'Dela' }).click();
+    await expect.poll(() => shareCalls(page)).toHaveLength(2);
+    expect(await shareCalls(page)).toEqual([
+      {
+        text: '📌 AB123C\nAlbanien (diplomat)\n📍 Plats: Storgatan, Malmö\n(55.6050, 13.0038)\n',
+        files: [],
+      },
+      { text: '📌 ABC123\nEj en beskickning (Vanlig svensk nummerplåt)\n', files: [] },
+    ]);
+  });
+
+  test('sends the photo with the text when the file exists, and shows it full screen', async ({
+    page,
+  }) => {
+    await recordShares(page);
+    await seedHistory(page, JSON.stringify([malmo]));
+    await page.goto('/');
+    await writePhoto(page, malmo.imagePath!.slice(1));
+    const tab = await openHistory(page);
+    const thumbnail = tab.getByRole('button', { name: 'Visa foto' });
+    await expect(thumbnail).toBeVisible();
+    expect(await thumbnail.boundingBox()).toMatchObject({ height: 100 });
+
+    await tab.getByRole('button', { name: 'Dela' }).click();
+    await expect.poll(() => shareCalls(page)).toHaveLength(1);
+    const [call] = (await shareCalls(page)) as { files: { name: string; type: string }[] }[];
+    expect(call.files).toMatchObject([{ name: malmo.imagePath!.slice(1), type: 'image/png' }]);
+
+    await thumbnail.click();
+    await expect(page.getByRole('heading', { name: 'Foto' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Foto' })).toBeVisible();
+    await page.getByRole('button', { name: 'Tillbaka' }).click();
+    await expect(page.getByRole('heading', { name: 'Foto' })).toBeHidden();
+    await expect(thumbnail).toBeVisible();
+  });
+
+  test('sends the text alone where the share sheet does not take the file', async ({ page }) => {
+    await recordShares(page, false);
+    await seedHistory(page, JSON.stringify([malmo]));
+    await page.goto('/');
+    await writePhoto(page, malmo.imagePath!.slice(1));
+    const tab = await openHistory(page);
+    await expect(tab.getByRole('button', { name: 'Visa foto' })).toBeVisible();
+    await tab.getByRole('button', { name: 'Dela' }).click();
+    await expect.poll(() => shareCalls(page)).toMatchObject([{ files: [] }]);
+  });
+
+  test('copies the text where there is no share sheet', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await seedHistory(page, JSON.stringify([ordinary]));
+    const tab = await openHistory(page);
+    await tab.getByRole('button', { name: 'Dela' }).click();
+    await expect(page.getByText('Texten har kopierats.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '📌 ABC123\nEj en beskickning (Vanlig svensk nummerplåt)\n',
+    );
+  });
+});
+
+test('an unreadable stored history shows empty, is kept and is set aside', async ({ page }) => {
+  const text = JSON.stringify([malmo, ordinary, { ...ordinary, query: 7 }]);
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  await seedHistory(page, text);
+  const tab = await openHistory(page);
+  await expect(tab.getByText('Ingen historik sparad.')).toBeVisible();
+  const stored = await page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])),
+  );
+  const setAside = Object.keys(stored).filter((key) =>
+    key.startsWith('lookup_history_unreadable_'),
+  );
+  expect(setAside).toHaveLength(1);
+  expect(setAside[0]).toMatch(/^lookup_history_unreadable_\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}/);
+  expect(stored[setAside[0]]).toBe(text);
+  expect(stored['lookup_history']).toBe(text);
+  expect(logged.filter((line) => line.startsWith('Fel vid inläsning av historik: '))).toHaveLength(
+    1,
+  );
+});
+
+test('a long history opens with only the visible rows built and scrolls under the buttons', async ({
+  page,
+}) => {
+  const entries = Array.from({ length: 10_000 }, (_, index) => ({
+    ...ordinary,
+    query: `ABC${String(index).padStart(4, '0')}`.slice(0, 7),
+  }));
+  await seedHistory(page, JSON.stringify(entries));
+  const tab = await openHistory(page);
+  const rows = tab.getByRole('listitem');
+  await expect(rows.first()).toContainText('ABC0000');
+  expect(await rows.count()).toBeLessThan(30);
+
+  await tab
+    .getByRole('list', { name: 'Historik' })
+    .evaluate((list) => list.parentElement!.scrollTo({ top: list.scrollHeight }));
+  await expect(tab.getByRole('heading', { name: 'ABC9999' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Rensa historiken' })).toBeInViewport();
+});
+
+test('asks once for persistent storage', async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    Object.assign(window, { persistAsked: asked });
+    navigator.storage.persisted = async () => false;
+    navigator.storage.persist = async () => {
+      asked.push('persist');
+      return true;
+    };
+  });
+  await openHistory(page);
+  await page.getByRole('button', { name: 'Uppslag' }).click();
+  await page.getByRole('button', { name: 'Historik' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { persistAsked: string[] }).persistAsked))
+    .toEqual(['persist']);
+});

@@ -1,0 +1,200 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+const makerPages = 'https://plakora.example/**';
+const corsHeaders = { 'Access-Control-Allow-Origin': '*' };
+
+type MakerAnswer = { status?: number; body: string } | 'offline';
+
+/** Answers the maker's page as given; the answer can change between requests. */
+async function routeMakerPage(context: BrowserContext, answer: () => MakerAnswer) {
+  await context.route(makerPages, (route) => {
+    const current = answer();
+    if (current === 'offline') return route.abort('internetdisconnected');
+    return route.fulfill({
+      status: current.status ?? 200,
+      contentType: 'text/html; charset=utf-8',
+      headers: corsHeaders,
+      body: current.body,
+    });
+  });
+}
+
+/** Opens the app and waits until the start-up update check has had its answer. */
+async function openAfterCheck(page: Page, context: BrowserContext) {
+  const answered = new Promise<void>((resolve) => {
+    const done = (request: { url(): string }) => {
+      if (request.url().startsWith('https://plakora.example/')) resolve();
+    };
+    context.on('requestfinished', done);
+    context.on('requestfailed', done);
+  });
+  await page.goto('/');
+  await answered;
+  // The answer is read and compared before the screen redraws.
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Inställningar' }).click();
+}
+
+const badge = (page: Page) => page.getByTestId('update-badge').locator('.MuiBadge-badge');
+const updateCard = (page: Page) => page.getByRole('button', { name: /Ny version tillgänglig!/ });
+const backgroundOf = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+test.describe('settings tab', () => {
+  test.beforeEach(async ({ context }) => {
+    await routeMakerPage(context, () => ({ body: 'Senaste version:8.0.8' }));
+  });
+
+  test('shows its cards, the maker and the changelog', async ({ page, context }) => {
+    await openAfterCheck(page, context);
+    await expect(page.getByRole('heading', { name: 'Inställningar' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Mörkt läge' })).toBeVisible();
+    await expect(page.getByText('App-version')).toBeVisible();
+    await expect(page.getByText('8.0.8', { exact: true })).toBeVisible();
+    const footer = page.getByRole('tabpanel', { name: 'Inställningar' }).locator('footer');
+    await expect(footer.locator('p, a')).toHaveText([
+      'Built with little brain \u{1F9E0} and much heart \u2764\uFE0F',
+      '© 2025 Plakora. Alla rättigheter förbehållna.',
+      'Vi finns här för dig',
+      'plakora.example',
+    ]);
+
+    const changelog = page.getByRole('region', { name: 'Changelog' });
+    await expect(changelog.getByRole('heading', { level: 4 })).toHaveText([
+      '8.0.8 (2025-08-28)',
+      '8.0.7 (2025-08-25)',
+      '8.0.6 (2025-08-24)',
+      '8.0.5 (2025-08-24)',
+      '8.0.4 (2025-08-23)',
+      '8.0.3 (2025-08-23)',
+      '8.0.2 (2025-08-21)',
+    ]);
+    await expect(changelog.locator('li li')).toHaveText([
+      '• Lagt till dela-funktion i historiken',
+      '• Lagt till flaggor på tabell-sidan',
+      '• Lagt till changelog på inställningssidan',
+      '• Fixat fixen för kartproblemet som inte förra fixen fixade',
+      '• Om ingen flagga finns för sökningen som visas på kartan visas en standardikon',
+      '• När en flagga eller ikon klickas på visas nu Beskickningen eller motsvarande',
+      '• Standardzoom om det bara är en koordinat är nu 40 meter',
+      '• Fixat krasch när man zoomar ut maximalt',
+      '• Lagt till karta som visar sökningar (historik)',
+    ]);
+    const block804 = changelog
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('heading', { name: '8.0.4 (2025-08-23)' }) });
+    await expect(block804.getByRole('listitem')).toHaveCount(3);
+  });
+
+  test('the dark-mode switch turns the app dark at once and for the next start', async ({
+    page,
+    context,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openAfterCheck(page, context);
+    const darkMode = page.getByRole('switch', { name: 'Mörkt läge' });
+    await expect(darkMode).not.toBeChecked();
+
+    await darkMode.click();
+    await expect(darkMode).toBeChecked();
+    await expect.poll(() => backgroundOf(page)).toBe('rgb(33, 33, 33)');
+    expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe('2');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Inställningar' }).click();
+    await expect(darkMode).toBeChecked();
+    await expect.poll(() => backgroundOf(page)).toBe('rgb(33, 33, 33)');
+
+    await darkMode.click();
+    await expect(darkMode).not.toBeChecked();
+    await expect.poll(() => backgroundOf(page)).toBe('rgb(245, 245, 245)');
+    expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe('1');
+  });
+
+  test('the maker link opens the maker page', async ({ page, context, baseURL }) => {
+    await openAfterCheck(page, context);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('link', { name: 'plakora.example' }).click();
+    const maker = await opened;
+    await expect.poll(() => maker.url()).toBe('https://plakora.example/');
+    await expect(page).toHaveURL(new URL('/', baseURL).href);
+  });
+
+  test('a link the browser refuses to open gives a message', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openAfterCheck(page, context);
+    await page.getByRole('link', { name: 'plakora.example' }).click();
+    await expect(page.getByText('Kunde inte öppna länken.')).toBeVisible();
+  });
+});
+
+test.describe('update announcement', () => {
+  const announced: [string, MakerAnswer, string][] = [
+    ['a newer version', { body: '<p>Senaste version:9.0.0</p>' }, 'v9.0.0'],
+    ['a newer version with a two-digit part', { body: 'Senaste version:8.0.10' }, 'v8.0.10'],
+  ];
+  for (const [name, answer, shown] of announced) {
+    test(`shows the red card and the badge for ${name}`, async ({ page, context }) => {
+      await routeMakerPage(context, () => answer);
+      await openAfterCheck(page, context);
+      await expect(updateCard(page)).toBeVisible();
+      await expect(updateCard(page)).toContainText(shown);
+      await expect(badge(page)).not.toHaveClass(/MuiBadge-invisible/);
+      await page.getByRole('button', { name: 'Uppslag' }).click();
+      await expect(badge(page)).not.toHaveClass(/MuiBadge-invisible/);
+    });
+  }
+
+  const silent: [string, MakerAnswer][] = [
+    ['the same version', { body: 'Senaste version:8.0.8' }],
+    ['an older version', { body: 'Senaste version:8.0.7' }],
+    ['a page without a version', { body: '<h1>Välkommen</h1>' }],
+    ['status 500', { status: 500, body: 'Senaste version:9.0.0' }],
+    ['no network', 'offline'],
+  ];
+  for (const [name, answer] of silent) {
+    test(`shows neither card nor badge for ${name}`, async ({ page, context }) => {
+      await routeMakerPage(context, () => answer);
+      await openAfterCheck(page, context);
+      await expect(page.getByText('App-version')).toBeVisible();
+      await expect(updateCard(page)).toHaveCount(0);
+      await expect(badge(page)).toHaveClass(/MuiBadge-invisible/);
+    });
+  }
+
+  test('tapping the red card opens the maker page', async ({ page, context }) => {
+    await routeMakerPage(context, () => ({ body: 'Senaste version:9.0.0' }));
+    await openAfterCheck(page, context);
+    const opened = context.waitForEvent('page');
+    await updateCard(page).click();
+    await expect.poll(async () => (await opened).url()).toBe('https://plakora.example/');
+  });
+});
+
+test.describe('start-up', () => {
+  for (const granted of [false, true]) {
+    test(`asks for the notification permission only while undecided (granted: ${granted})`, async ({
+      page,
+      context,
+    }) => {
+      if (granted) await context.grantPermissions(['notifications']);
+      // A prompt nobody answers must not keep the app from showing.
+      await page.addInitScript(() => {
+        const counter = window as unknown as { permissionRequests: number };
+        counter.permissionRequests = 0;
+        Notification.requestPermission = () => {
+          counter.permissionRequests += 1;
+          return new Promise(() => {});
+        };
+      });
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Plakora' })).toBeVisible();
+      const requests = await page.evaluate(
+        () => (window as unknown as { permissionRequests: number }).permissionRequests,
+      );
+      expect(requests).toBe(granted ? 0 : 1);
+    });
+  }
+});

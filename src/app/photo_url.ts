@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { browserFiles } from '../platform/files';
+
+/** Reads the photo at a stored path, or null when there is none there. */
+export async function readPhoto(imagePath: string | undefined): Promise<File | null> {
+  if (imagePath === undefined) return null;
+  try {
+    return await browserFiles.readFile(imagePath);
+  } catch {
+    // Deleted since, or a path outside the documents directory.
+    return null;
+  }
+}
+
+/** An address for showing the photo at a stored path; null while reading or when it is missing. */
+export function usePhotoUrl(imagePath: string | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    let made: string | null = null;
+    void readPhoto(imagePath).then((file) => {
+      if (!shown || file === null) return;
+      made = URL.createObjectURL(file);
+      setUrl(made);
+    });
+    return () => {
+      shown = false;
+      if (made !== null) URL.revokeObjectURL(made);
+      setUrl(null);
+    };
+  }, [imagePath]);
+  return url;
+}

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LookupEntry } from '../models/lookup_entry';
+import type { Preferences } from '../platform/preferences';
+import { historyKey, HistoryProvider, unreadableHistoryKeyPrefix } from './history_provider';
+import { writeJson } from './json_writer';
+import { LocalDateTime } from './local_date_time';
+
+/** Preferences in a map; writes and removals can be refused, as a full or locked store does. */
+class FakePreferences implements Preferences {
+  readonly data: Map<string, string>;
+  refuseWrites = false;
+  refuseRemove = false;
+  writes: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    this.data = new Map(Object.entries(initial));
+  }
+
+  async getString(key: string) {
+    return this.data.get(key) ?? null;
+  }
+
+  async getInt(): Promise<number | null> {
+    throw new Error('not used');
+  }
+
+  async setString(key: string, value: string) {
+    await Promise.resolve();
+    if (this.refuseWrites) throw new Error('full');
+    this.writes.push(key);
+    this.data.set(key, value);
+  }
+
+  async setInt(): Promise<void> {
+    throw new Error('not used');
+  }
+
+  async remove(key: string) {
+    if (this.refuseRemove) throw new Error('locked');
+    this.data.delete(key);
+  }
+}
+
+// 2024-06-01T12:00:00.000042 UTC.
+const loadMicros = Date.UTC(2024, 5, 1, 12) * 1000 + 42;
+const clock = { nowMicros: () => loadMicros };
+const setAsideKey =
+  unreadableHistoryKeyPrefix + LocalDateTime.fromEpochMicros(loadMicros).toIsoString();
+
+function entry(query: string, extra: Partial<ConstructorParameters<typeof LookupEntry>[0]> = {}) {
+  return new LookupEntry({
+    query,
+    result: `${query} (diplomat)`,
+    timestamp: new LocalDateTime(2024, 6, 1, 14, 3, 7, 123_456),
+    ...extra,
+  });
+}
+
+const stored = (...entries: LookupEntry[]) => writeJson(entries.map((e) => e.toJson()));
+
+async function loadedStore(preferences: FakePreferences) {
+  const store = new HistoryProvider(preferences, clock);
+  const events: boolean[] = [];
+  store.addListener(() => events.push(store.isLoading));
+  await vi.waitFor(() => expect(store.isLoading).toBe(false));
+  return { store, events };
+}
+
+let errors: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const queries = (store: HistoryProvider) => store.history.map((e) => e.query);
+
+describe('HistoryProvider loading', () => {
+  it('starts loading at construction and ends empty without a stored key', async () => {
+    const store = new HistoryProvider(new FakePreferences(), clock);
+    expect(store.isLoading).toBe(true);
+    const listener = vi.fn();
+    store.addListener(listener);
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(store.history).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('reads the stored history in its order', async () => {
+    const text = stored(entry('CC333C'), entry('BB222B', { latitude: 59 }), entry('AA111A'));
+    const { store } = await loadedStore(new FakePreferences({ [historyKey]: text }));
+    expect(queries(store)).toEqual(['CC333C', 'BB222B', 'AA111A']);
+    expect(store.history[1].latitude).toBe(59);
+  });
+
+  const thirdWithoutQuery =
+    stored(entry('CC333C'), entry('BB222B')).slice(0, -1) +
+    ',{"result":"R","timestamp":"2024-06-01T14:03:07.000"}]';
+  it.each([
+    ['a third element without "query"', thirdWithoutQuery],
+    ['an object instead of an array', stored(entry('AA111A')).slice(1, -1)],
+    ['text that is not JSON', '[{"query":'],
+    ['an element that is not an object', '[[]]'],
+    ['null', 'null'],
+  ])('loads nothing from %s, logs once and sets the text aside', async (_, text) => {
+    const preferences = new FakePreferences({ [historyKey]: text });
+    const { store } = await loadedStore(preferences);
+    expect(store.history).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/^Fel vid inläsning av historik: ./);
+    expect(preferences.data.get(historyKey)).toBe(text);
+    expect(preferences.data.get(setAsideKey)).toBe(text);
+
+    // A later save writes the new history; the set-aside text stays.
+    await expect(store.saveLookup(entry('DD444D'))).resolves.toBe(true);
+    expect(preferences.data.get(setAsideKey)).toBe(text);
+    expect(preferences.writes).toEqual([setAsideKey, historyKey]);
+  });
+
+  it('does not overwrite an unreadable history that could not be set aside', async () => {
+    const preferences = new FakePreferences({ [historyKey]: '{}' });
+    preferences.refuseWrites = true;
+    const { store } = await loadedStore(preferences);
+    preferences.refuseWrites = false;
+    await expect(store.saveLookup(entry('DD444D'))).resolves.toBe(false);
+    expect(preferences.data.get(historyKey)).toBe('{}');
+    expect(queries(store)).toEqual(['DD444D']);
+  });
+});
+
+describe('HistoryProvider saving', () => {
+  it('puts each save first and writes the whole list, also for two saves in a row', async () => {
+    const preferences = new FakePreferences({ [historyKey]: stored(entry('AA111A')) });
+    const { store, events } = await loadedStore(preferences);
+    const a = entry('BB222B');
+    const b = entry('BB222B', { locationName: 'Kiruna' });
+    const saves = [store.saveLookup(a), store.saveLookup(b)];
+    expect(store.history.slice(0, 2)).toEqual([b, a]);
+    expect(events).toEqual([false, false, false]);
+    await expect(Promise.all(saves)).resolves.toEqual([true, true]);
+    expect(preferences.data.get(historyKey)).toBe(stored(b, a, entry('AA111A')));
+  });
+
+  it('keeps a refused save in memory and says it was not written', async () => {
+    const preferences = new FakePreferences();
+    const { store } = await loadedStore(preferences);
+    preferences.refuseWrites = true;
+    await expect(store.saveLookup(entry('AA111A'))).resolves.toBe(false);
+    expect(queries(store)).toEqual(['AA111A']);
+    expect(preferences.data.has(historyKey)).toBe(false);
+    expect(errors).toHaveBeenCalledWith('Fel vid sparande av historik: full');
+
+    preferences.refuseWrites = false;
+    await store.saveLookup(entry('BB222B'));
+    expect(preferences.data.get(historyKey)).toBe(stored(entry('BB222B'), entry('AA111A')));
+  });
+
+  it('tells the listeners in the order they were added, until removed', async () => {
+    const { store } = await loadedStore(new FakePreferences());
+    const calls: string[] = [];
+    const first = () => calls.push('first');
+    store.addListener(first);
+    store.addListener(() => calls.push('second'));
+    await store.saveLookup(entry('AA111A'));
+    store.removeListener(first);
+    await store.saveLookup(entry('BB222B'));
+    expect(calls).toEqual(['first', 'second', 'second']);
+  });
+});
+
+describe('HistoryProvider clearing', () => {
+  it('removes the key and empties the list', async () => {
+    const preferences = new FakePreferences({ [historyKey]: stored(entry('AA111A')) });
+    const { store, events } = await loadedStore(preferences);
+    await store.clearHistory();
+    expect(preferences.data.has(historyKey)).toBe(false);
+    expect(store.history).toEqual([]);
+    expect(events).toHaveLength(2);
+
+    const { store: restarted } = await loadedStore(preferences);
+    expect(restarted.history).toEqual([]);
+  });
+
+  it('leaves everything as it was when the store refuses', async () => {
+    const preferences = new FakePreferences({ [historyKey]: stored(entry('AA111A')) });
+    const { store, events } = await loadedStore(preferences);
+    preferences.refuseRemove = true;
+    await expect(store.clearHistory()).rejects.toThrow('locked');
+    expect(queries(store)).toEqual(['AA111A']);
+    expect(events).toHaveLength(1);
+  });
+});

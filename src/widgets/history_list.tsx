@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useRef } from 'react';
+import type { LookupEntry } from '../models/lookup_entry';
+import { HistoryListItem } from './history_list_item';
+
+// A row with a place; rows without are shorter, rows with a photo taller.
+const estimatedRowHeight = 150;
+const rowGap = 8;
+const rowStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  paddingBottom: rowGap,
+  // A new row's layout and painting stay inside it.
+  contain: 'layout paint style',
+} as const;
+
+// Entries have no identity of their own; a row keeps its key while newer entries push it down.
+const _entryIds = new WeakMap<LookupEntry, number>();
+let _nextEntryId = 0;
+
+function _rowKeys(history: readonly LookupEntry[]): string[] {
+  const seen = new Map<number, number>();
+  return history.map((entry) => {
+    let id = _entryIds.get(entry);
+    if (id === undefined) {
+      id = _nextEntryId++;
+      _entryIds.set(entry, id);
+    }
+    const repeat = seen.get(id) ?? 0;
+    seen.set(id, repeat + 1);
+    return `${id}.${repeat}`;
+  });
+}
+
+/** The saved lookups as cards, built only as they scroll into view. */
+export default function HistoryList({ history }: { history: readonly LookupEntry[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => _rowKeys(history), [history]);
+  // Kept the same between scroll steps: a new key function makes the virtualiser measure every
+  // row position again.
+  const itemKey = useCallback((index: number) => keys[index], [keys]);
+  // The virtualiser's functions change every render; the list reads them only while rendering.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: history.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: itemKey,
+    overscan: 4,
+  });
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
+      <Box
+        role="list"
+        aria-label="Historik"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+          >
+            <HistoryListItem entry={history[row.index]} />
+          </div>
+        ))}
+      </Box>
+    </Box>
+  );
+}
