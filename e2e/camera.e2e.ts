@@ -1,32 +1,6 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { test, type CameraPicture } from './camera_fixtures';
-
-const stockholm = { latitude: 59.329323, longitude: 18.068581 };
-
-// The lookup that follows a reading asks for the position and a place name.
-async function givePosition(context: BrowserContext) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(stockholm);
-  await context.route('https://nominatim.openstreetmap.org/**', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ display_name: 'Drottninggatan 5, Stockholm', address: {} }),
-    }),
-  );
-}
-
-function input(page: Page) {
-  return page.getByPlaceholder('Ange regnr. (t.ex. AA123A)');
-}
-
-async function lookUp(page: Page, text: string) {
-  await input(page).click();
-  for (const character of text)
-    await page.getByRole('button', { name: character, exact: true }).click();
-  await page.getByRole('button', { name: 'Slå upp', exact: true }).click();
-  await page.getByText('Söker...').waitFor({ state: 'hidden' });
-}
+import { givePosition, input, lookUpAt, stockholm } from './lookup_helpers';
 
 function card(page: Page) {
   return page.getByRole('tabpanel', { name: 'Uppslag' }).locator('.MuiCard-root');
@@ -80,7 +54,7 @@ for (const { picture, lines } of readings) {
     test.use({ picture });
 
     test('reads the plate and the lookup tab shows its card', async ({ page, context }) => {
-      await givePosition(context);
+      await givePosition(context, stockholm);
       await watchCameraTracks(page);
       await page.goto('/');
       await openOcrCamera(page);
@@ -144,31 +118,37 @@ test('pinching zooms the preview digitally and the label follows', async ({ page
   );
 });
 
-test.describe('leaving the camera pages', () => {
-  test.beforeEach(async ({ page, context }) => {
-    await givePosition(context);
+test.describe('camera pages over a result', () => {
+  test.beforeEach(async ({ page }) => {
     await watchCameraTracks(page);
-    await page.goto('/');
+    await lookUpAt(page, stockholm, 'AB123C');
   });
 
-  test('the back arrow and the browser back action hand back nothing', async ({ page }) => {
-    await openOcrCamera(page);
-    await page.getByRole('button', { name: 'Tillbaka' }).click();
-    await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
-    await openOcrCamera(page);
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
-    await expect(card(page)).toHaveCount(0);
-    await expect(input(page)).toHaveValue('');
-    await expect.poll(() => liveTracks(page)).toEqual(['video:ended', 'video:ended']);
-  });
+  for (const { button, title } of [
+    { button: 'OCR-kamera', title: 'OCR-kamera' },
+    { button: 'Bifoga foto', title: 'Ta en bild' },
+  ]) {
+    test(`"${title}": the back arrow and the browser back hand back nothing`, async ({ page }) => {
+      const heading = page.getByRole('heading', { name: title });
+      await page.getByRole('button', { name: button }).click();
+      await expect(heading).toBeVisible();
+      await page.getByRole('button', { name: 'Tillbaka' }).click();
+      await expect(heading).toBeHidden();
+      await page.getByRole('button', { name: button }).click();
+      await expect(heading).toBeVisible();
+      await page.goBack();
+      await expect(heading).toBeHidden();
+      await expect(card(page).getByText('Albanien')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Spara' })).toBeEnabled();
+      // Both pages let the camera go as they close, and neither asked for the microphone.
+      await expect.poll(() => liveTracks(page)).toEqual(['video:ended', 'video:ended']);
+    });
+  }
 
-  test('a photo attached to a lookup is taken, stored and the camera released', async ({
+  test('"Bifoga foto" stores a photo that the saved entry shows in the history', async ({
     page,
   }) => {
-    await lookUp(page, 'AB123C');
     await page.getByRole('button', { name: 'Bifoga foto' }).click();
-    await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeVisible();
     await page.getByRole('button', { name: 'Ta bild' }).click();
     await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeHidden();
     const photos = await page.evaluate(async () => {
@@ -178,6 +158,15 @@ test.describe('leaving the camera pages', () => {
     });
     expect(photos).toEqual([expect.stringMatching(/^plak_\d+\.png$/)]);
     expect(await liveTracks(page)).toEqual(['video:ended']);
+
+    await page.getByRole('button', { name: 'Spara' }).click();
+    await page.getByRole('button', { name: 'Historik' }).click();
+    await page
+      .getByRole('tabpanel', { name: 'Historik' })
+      .getByRole('button', { name: 'Visa foto' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Foto' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Foto' })).toBeVisible();
   });
 });
 
