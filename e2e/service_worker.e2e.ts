@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { lookUp, stockholm } from './lookup_helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -182,4 +183,23 @@ test('OCR files and map tiles are cached when first fetched and then work offlin
   await context.setOffline(true);
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
   expect(await fetchBoth()).toEqual(['ocr', 'tile']);
+});
+
+test('offline, a typed plate decodes and the location line tells the place name failed', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(stockholm);
+  await openWithActiveWorker(page);
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await lookUp(page, 'AB123C');
+  const card = page.getByRole('tabpanel', { name: 'Uppslag' }).locator('.MuiCard-root');
+  await expect(card.getByText('Albanien', { exact: true })).toBeVisible();
+  await expect(card.getByText('diplomat', { exact: true })).toBeVisible();
+  await expect(
+    card.getByText('Kunde inte hämta platsens namn:\nLat: 59.3293, Lon: 18.0686'),
+  ).toBeVisible();
 });

@@ -16,8 +16,10 @@ export function chromiumPath() {
   );
 }
 
-// Flags that keep Chromium quiet in a closed network.
+// Flags that keep Chromium quiet in a closed network. Host names other than localhost never
+// resolve, so a request that no test answers fails at once instead of reaching out.
 export const quietChromiumFlags = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

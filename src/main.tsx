@@ -14,6 +14,9 @@ import { settleWithin } from './utils/time_limit';
 const backgroundEntryPoint = '/sw.js';
 // Update notifications must never keep the app from showing: each awaited step gets this long.
 const startupStepLimitMs = 3000;
+// On a first visit the worker is still installing; its periodic task is registered once it is
+// active, so the first screen waits only briefly for it.
+const periodicTaskLimitMs = 1000;
 
 async function _prepareUpdateNotifications(): Promise<void> {
   if (browserNotifications.permission() === 'default') {
@@ -28,7 +31,7 @@ async function _prepareUpdateNotifications(): Promise<void> {
       checkForNewVersionTaskId,
       checkForNewVersionIntervalMs,
     ),
-    startupStepLimitMs,
+    periodicTaskLimitMs,
   );
 }
 
