@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from './scripts/settings.ts';
+import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -34,7 +35,7 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), serviceWorker],
+  plugins: [react(), ocrAssetsPlugin(), serviceWorker],
   define: {
     __PLAKORA_SETTINGS__: JSON.stringify({
       ...readSettings(process.env),

@@ -337,23 +337,3 @@ test('every key press and the lookup give a pulse; opening the keyboard gives no
   await expect(card(page)).toBeVisible();
   expect(await pulses()).toHaveLength(10);
 });
-
-test.describe('camera pages', () => {
-  const cases = [
-    { button: 'OCR-kamera', title: 'OCR-kamera' },
-    { button: 'Bifoga foto', title: 'Ta en bild' },
-  ];
-  for (const { button, title } of cases) {
-    test(`"${button}" opens "${title}", and its back arrow leaves the result as it was`, async ({
-      page,
-    }) => {
-      await lookUpAt(page, stockholm, 'AB123C');
-      await page.getByRole('button', { name: button }).click();
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await page.getByRole('button', { name: 'Tillbaka' }).click();
-      await expect(page.getByRole('heading', { name: title })).toBeHidden();
-      await expect(card(page).getByText('Albanien')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Spara' })).toBeEnabled();
-    });
-  }
-});

@@ -1,7 +1,49 @@
+import Box from '@mui/material/Box';
+import { useState } from 'react';
 import type { ClosePage } from '../app/page_stack';
+import { useSnackBar } from '../app/snack_bar';
+import { browserHaptics } from '../platform/haptics';
+import { CameraService } from '../services/camera_service';
+import { exceptionText } from '../utils/exception_text';
+import {
+  CameraLoadingView,
+  CameraPreview,
+  ShutterButton,
+  useCameraPage,
+} from '../widgets/camera_view';
 import { PageAppBar } from '../widgets/page_app_bar';
 
-/** Takes a photo and hands back the stored file's path. */
+export interface _CameraScreenState {
+  cameraService: CameraService;
+}
+
+/** Takes a photo and hands back the stored file's path. The camera is released on close. */
 export default function CameraScreen({ close }: { close: ClosePage<string> }) {
-  return <PageAppBar title="Ta en bild" black onBack={() => close()} />;
+  const [state] = useState<_CameraScreenState>(() => ({ cameraService: new CameraService() }));
+  const camera = state.cameraService;
+  const { visit, onZoomUpdate } = useCameraPage({ camera, close });
+  const showSnackBar = useSnackBar();
+
+  const _takePicture = async () => {
+    const current = visit.current;
+    try {
+      browserHaptics.mediumImpact();
+      const path = await camera.takePicture();
+      if (current.shown) close(path);
+    } catch (error) {
+      if (current.shown) showSnackBar('Kunde inte ta bild: ' + exceptionText(error));
+    }
+  };
+
+  if (!camera.isInitialized) return <CameraLoadingView />;
+  return (
+    <>
+      <PageAppBar title="Ta en bild" black onBack={() => close()} />
+      <CameraPreview service={camera} onZoomUpdate={onZoomUpdate}>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, textAlign: 'center' }}>
+          <ShutterButton onPress={() => void _takePicture()} />
+        </Box>
+      </CameraPreview>
+    </>
+  );
 }

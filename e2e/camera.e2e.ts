@@ -1,0 +1,184 @@
+import { expect, type Page } from '@playwright/test';
+import { test, type CameraPicture } from './camera_fixtures';
+import { givePosition, input, lookUpAt, stockholm } from './lookup_helpers';
+
+function card(page: Page) {
+  return page.getByRole('tabpanel', { name: 'Uppslag' }).locator('.MuiCard-root');
+}
+
+// Notes every camera track the page opens, to tell whether a page released its camera.
+async function watchCameraTracks(page: Page) {
+  await page.addInitScript(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const tracks: MediaStreamTrack[] = [];
+    Object.assign(window, { cameraTracks: tracks });
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+function liveTracks(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+      (track) => `${track.kind}:${track.readyState}`,
+    ),
+  );
+}
+
+async function openOcrCamera(page: Page) {
+  await page.getByRole('button', { name: 'OCR-kamera' }).click();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
+  await expect(page.getByText('Zoom: 1.0x')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
+}
+
+const readings: { picture: CameraPicture; lines: string[] }[] = [
+  {
+    picture: 'ordinary',
+    lines: ['Ej en beskickning', 'Nummerplåt: ABC123', 'Vanlig svensk nummerplåt'],
+  },
+  { picture: 'diplomatic', lines: ['Albanien', 'Nummerplåt: AB123C', 'diplomat'] },
+  {
+    picture: 'noPlate',
+    lines: [
+      'Nummerplåt: Ogiltigt format. Ange ett giltigt registreringsnummer eller diplomatplåt.',
+    ],
+  },
+];
+
+for (const { picture, lines } of readings) {
+  test.describe(`OCR camera on a ${picture} picture`, () => {
+    test.use({ picture });
+
+    test('reads the plate and the lookup tab shows its card', async ({ page, context }) => {
+      await givePosition(context, stockholm);
+      await watchCameraTracks(page);
+      await page.goto('/');
+      await openOcrCamera(page);
+      await page.getByRole('button', { name: 'Ta bild' }).click();
+      await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden({
+        timeout: 30_000,
+      });
+      for (const line of lines)
+        await expect(card(page).getByText(line, { exact: true })).toBeVisible();
+      await expect(input(page)).toHaveValue('');
+      // The page asked for no microphone and let the camera go when it closed.
+      expect(await liveTracks(page)).toEqual(['video:ended']);
+    });
+  });
+}
+
+test('an engine that fails to load shows the error and keeps the page usable', async ({
+  page,
+  context,
+}) => {
+  await context.route('**/ocr/rec.onnx', (route) => route.fulfill({ status: 404 }));
+  await page.goto('/');
+  await openOcrCamera(page);
+  const shutter = page.getByRole('button', { name: 'Ta bild' });
+  await shutter.click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Ett fel inträffade: Exception: Kunde inte läsa texten: motorn kunde inte laddas (rec.onnx: HTTP 404)',
+    { timeout: 30_000 },
+  );
+  await expect(shutter).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
+});
+
+test('pinching zooms the preview digitally and the label follows', async ({ page }) => {
+  await page.goto('/');
+  await openOcrCamera(page);
+  // Two fingers 100 px apart spread to 120 and then 140: each update multiplies the zoom by the
+  // scale since the gesture began, 1.2 and then 1.4.
+  await page.getByTestId('camera-preview').evaluate(async (preview) => {
+    const fingers = (spread: number) =>
+      [0, spread].map(
+        (x, identifier) =>
+          new Touch({ identifier, target: preview, clientX: 100 + x, clientY: 300 }),
+      );
+    const send = (type: string, touches: Touch[]) =>
+      preview.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
+      );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+    send('touchstart', fingers(100));
+    send('touchmove', fingers(120));
+    await settle();
+    send('touchmove', fingers(140));
+    await settle();
+    send('touchend', []);
+  });
+  await expect(page.getByText('Zoom: 1.7x')).toBeVisible();
+  await expect(page.getByTestId('camera-preview').locator('video')).toHaveCSS(
+    'transform',
+    'matrix(1.68, 0, 0, 1.68, 0, 0)',
+  );
+});
+
+test.describe('camera pages over a result', () => {
+  test.beforeEach(async ({ page }) => {
+    await watchCameraTracks(page);
+    await lookUpAt(page, stockholm, 'AB123C');
+  });
+
+  for (const { button, title } of [
+    { button: 'OCR-kamera', title: 'OCR-kamera' },
+    { button: 'Bifoga foto', title: 'Ta en bild' },
+  ]) {
+    test(`"${title}": the back arrow and the browser back hand back nothing`, async ({ page }) => {
+      const heading = page.getByRole('heading', { name: title });
+      await page.getByRole('button', { name: button }).click();
+      await expect(heading).toBeVisible();
+      await page.getByRole('button', { name: 'Tillbaka' }).click();
+      await expect(heading).toBeHidden();
+      await page.getByRole('button', { name: button }).click();
+      await expect(heading).toBeVisible();
+      await page.goBack();
+      await expect(heading).toBeHidden();
+      await expect(card(page).getByText('Albanien')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Spara' })).toBeEnabled();
+      // Both pages let the camera go as they close, and neither asked for the microphone.
+      await expect.poll(() => liveTracks(page)).toEqual(['video:ended', 'video:ended']);
+    });
+  }
+
+  test('"Bifoga foto" stores a photo that the saved entry shows in the history', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Bifoga foto' }).click();
+    await page.getByRole('button', { name: 'Ta bild' }).click();
+    await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeHidden();
+    const photos = await page.evaluate(async () => {
+      const names: string[] = [];
+      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+      return names;
+    });
+    expect(photos).toEqual([expect.stringMatching(/^plak_\d+\.png$/)]);
+    expect(await liveTracks(page)).toEqual(['video:ended']);
+
+    await page.getByRole('button', { name: 'Spara' }).click();
+    await page.getByRole('button', { name: 'Historik' }).click();
+    await page
+      .getByRole('tabpanel', { name: 'Historik' })
+      .getByRole('button', { name: 'Visa foto' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Foto' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Foto' })).toBeVisible();
+  });
+});
+
+test('a device without a camera shows the camera failure and stays on the lookup tab', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () => [];
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'OCR-kamera' }).click();
+  await expect(page.getByText('Kamerafel: Exception: Inga kameror hittades.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'OCR-kamera' })).toBeVisible();
+});

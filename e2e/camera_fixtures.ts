@@ -1,0 +1,84 @@
+// Camera pictures for the browser tests, drawn here with ffmpeg: a Swedish-style plate (white
+// plate, blue EU band with "S", black text) or a sign without a plate, as the video that
+// Chromium's fake camera plays.
+import { test as base } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
+
+const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+const folder = join(tmpdir(), `plakora-camera-${process.pid}`);
+
+function _text(text: string, size: number, colour: string, x: string, y: string): string {
+  return `drawtext=fontfile=${font}:text='${text}':fontsize=${size}:fontcolor=${colour}:x=${x}:y=${y}`;
+}
+
+const _plate = (text: string) =>
+  [
+    'drawbox=x=280:y=270:w=720:h=180:color=black:t=fill',
+    'drawbox=x=286:y=276:w=708:h=168:color=white:t=fill',
+    'drawbox=x=286:y=276:w=70:h=168:color=0x003399:t=fill',
+    _text('S', 44, 'white', '306', '380'),
+    _text(text, 100, 'black', '370+(620-text_w)/2', '360-text_h/2'),
+  ].join(',');
+
+const pictures = {
+  ordinary: _plate('ABC 123'),
+  diplomatic: _plate('AB 123 C'),
+  noPlate: [
+    'drawbox=x=340:y=220:w=600:h=280:color=0x1a4fa0:t=fill',
+    _text('P', 200, 'white', '380', '250'),
+    _text('2 TIM', 90, 'white', '560', '320'),
+  ].join(','),
+};
+
+export type CameraPicture = keyof typeof pictures;
+
+/** The fake-camera video of a picture, made on first use. */
+export function cameraVideo(picture: CameraPicture): string {
+  const file = join(folder, `${picture}.y4m`);
+  if (!existsSync(file)) {
+    mkdirSync(folder, { recursive: true });
+    execFileSync('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'error', '-y'],
+      ...['-f', 'lavfi', '-i', 'color=c=0x5a6068:s=1280x720:r=10'],
+      ...['-vf', pictures[picture], '-frames:v', '10', '-pix_fmt', 'yuv420p', file],
+    ]);
+  }
+  return file;
+}
+
+/**
+ * Tests whose browser has a fake camera showing `picture` (the camera is a launch flag, so each
+ * test gets a browser of its own with the project's context settings).
+ */
+export const test = base.extend<{ picture: CameraPicture }>({
+  picture: ['ordinary', { option: true }],
+  context: async (
+    { playwright, picture, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale },
+    provide,
+  ) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        ...quietChromiumFlags,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${cameraVideo(picture)}`,
+      ],
+    });
+    const context = await browser.newContext({
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      serviceWorkers: 'block',
+    });
+    await provide(context);
+    await browser.close();
+  },
+});

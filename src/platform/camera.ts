@@ -1,0 +1,227 @@
+// The device camera through navigator.mediaDevices: a list of cameras (rear-facing first), a
+// handle that opens one with a live preview, zooms and takes stills, and releases it.
+
+export interface CameraDescription {
+  deviceId: string;
+  label: string;
+}
+
+/** "high": 1280 x 720 preferred; the browser takes the closest size the device offers. */
+export type ResolutionPreset = 'high';
+
+export interface CameraHandle {
+  readonly isInitialized: boolean;
+  initialize(): Promise<void>;
+  /** Shows the live picture in `video` (null detaches it). */
+  attachPreview(video: HTMLVideoElement | null): void;
+  getMinZoomLevel(): Promise<number>;
+  getMaxZoomLevel(): Promise<number>;
+  setZoomLevel(zoom: number): Promise<void>;
+  /** A still picture, exactly as the camera delivers it. */
+  takePicture(): Promise<Blob>;
+  dispose(): Promise<void>;
+}
+
+export interface Camera {
+  availableCameras(): Promise<CameraDescription[]>;
+  createHandle(
+    camera: CameraDescription,
+    options: { resolution: ResolutionPreset; enableAudio: boolean },
+  ): CameraHandle;
+}
+
+const _resolutions: Record<ResolutionPreset, { width: number; height: number }> = {
+  high: { width: 1280, height: 720 },
+};
+
+const maxDigitalZoom = 4;
+const rearLabel = /back|rear|environment|bak/i;
+
+// The browser's own failure names, in words the user can act on.
+const _failureTexts: Record<string, string> = {
+  NotAllowedError: 'Åtkomst till kameran nekades.',
+  SecurityError: 'Åtkomst till kameran nekades.',
+  NotReadableError: 'Kameran används redan av ett annat program.',
+  AbortError: 'Kameran används redan av ett annat program.',
+  NotFoundError: 'Kameran hittades inte.',
+  OverconstrainedError: 'Kameran hittades inte.',
+};
+
+function _cameraFailure(error: unknown): Error {
+  const name = error instanceof DOMException || error instanceof Error ? error.name : '';
+  return new Error(_failureTexts[name] ?? `Kameran kunde inte startas (${String(error)}).`);
+}
+
+interface _ZoomRange {
+  min: number;
+  max: number;
+}
+
+/** The zoom range the track offers, or null where only a digital zoom is possible. */
+function _trackZoom(track: MediaStreamTrack): _ZoomRange | null {
+  const capabilities = track.getCapabilities?.() as { zoom?: _ZoomRange } | undefined;
+  const zoom = capabilities?.zoom;
+  return zoom && zoom.max > zoom.min ? { min: zoom.min, max: zoom.max } : null;
+}
+
+function _encode(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('bilden kunde inte kodas'))),
+      'image/png',
+    ),
+  );
+}
+
+/** The centre 1/zoom of a picture, the way a digital zoom shows it. */
+async function _cropCentre(source: CanvasImageSource, width: number, height: number, zoom: number) {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width / zoom);
+  canvas.height = Math.round(height / zoom);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('ingen rityta');
+  const left = (width - canvas.width) / 2;
+  const top = (height - canvas.height) / 2;
+  context.drawImage(
+    source,
+    left,
+    top,
+    canvas.width,
+    canvas.height,
+    0,
+    0,
+    canvas.width,
+    canvas.height,
+  );
+  return _encode(canvas);
+}
+
+class BrowserCameraHandle implements CameraHandle {
+  isInitialized = false;
+  private _stream: MediaStream | null = null;
+  private _video: HTMLVideoElement | null = null;
+  private _trackZoomRange: _ZoomRange | null = null;
+  private _digitalZoom = 1;
+  private _capturing = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _camera: CameraDescription,
+    private readonly _resolution: ResolutionPreset,
+  ) {}
+
+  async initialize(): Promise<void> {
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        // A still photo never needs the microphone, whatever the audio flag says.
+        audio: false,
+        video: {
+          ...(this._camera.deviceId
+            ? { deviceId: { exact: this._camera.deviceId } }
+            : { facingMode: { ideal: 'environment' } }),
+          width: { ideal: _resolutions[this._resolution].width },
+          height: { ideal: _resolutions[this._resolution].height },
+        },
+      });
+    } catch (error) {
+      throw _cameraFailure(error);
+    }
+    if (this._disposed) {
+      // Released while it opened: close it at once so the camera light goes off.
+      for (const track of stream.getTracks()) track.stop();
+      throw new Error('Kameran stängdes.');
+    }
+    this._stream = stream;
+    this._trackZoomRange = _trackZoom(this._track());
+    this._showPreview();
+    this.isInitialized = true;
+  }
+
+  attachPreview(video: HTMLVideoElement | null): void {
+    this._video = video;
+    this._showPreview();
+  }
+
+  async getMinZoomLevel(): Promise<number> {
+    return this._trackZoomRange?.min ?? 1;
+  }
+
+  async getMaxZoomLevel(): Promise<number> {
+    return this._trackZoomRange?.max ?? maxDigitalZoom;
+  }
+
+  async setZoomLevel(zoom: number): Promise<void> {
+    if (this._trackZoomRange) {
+      await this._track().applyConstraints({ advanced: [{ zoom } as MediaTrackConstraintSet] });
+    } else {
+      this._digitalZoom = zoom;
+      this._showPreview();
+    }
+  }
+
+  async takePicture(): Promise<Blob> {
+    if (this._capturing) throw new Error('Kameran tar redan en bild.');
+    this._capturing = true;
+    try {
+      return await this._capture();
+    } finally {
+      this._capturing = false;
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    this.isInitialized = false;
+    for (const track of this._stream?.getTracks() ?? []) track.stop();
+    this._stream = null;
+    if (this._video) this._video.srcObject = null;
+  }
+
+  private _track(): MediaStreamTrack {
+    const track = this._stream?.getVideoTracks()[0];
+    if (!track) throw new Error('Kameran har ingen bild.');
+    return track;
+  }
+
+  private _showPreview() {
+    const video = this._video;
+    if (!video) return;
+    if (video.srcObject !== this._stream) video.srcObject = this._stream;
+    video.style.transform = this._digitalZoom === 1 ? '' : `scale(${this._digitalZoom})`;
+    if (this._stream) video.play().catch(() => {});
+  }
+
+  private async _capture(): Promise<Blob> {
+    const track = this._track();
+    if (typeof ImageCapture === 'function') {
+      const photo = await new ImageCapture(track).takePhoto();
+      if (this._digitalZoom === 1) return photo;
+      const bitmap = await createImageBitmap(photo);
+      try {
+        return await _cropCentre(bitmap, bitmap.width, bitmap.height, this._digitalZoom);
+      } finally {
+        bitmap.close();
+      }
+    }
+    const video = this._video;
+    if (!video || video.videoWidth === 0) throw new Error('Kameran har ingen bild.');
+    return _cropCentre(video, video.videoWidth, video.videoHeight, this._digitalZoom);
+  }
+}
+
+export const browserCamera: Camera = {
+  async availableCameras() {
+    const devices = await navigator.mediaDevices.enumerateDevices();
+    const cameras = devices
+      .filter((device) => device.kind === 'videoinput')
+      .map(({ deviceId, label }) => ({ deviceId, label }));
+    // Phones list the front camera first; the one facing the plate comes first here.
+    const rear = (camera: CameraDescription) => (rearLabel.test(camera.label) ? 0 : 1);
+    return cameras.sort((a, b) => rear(a) - rear(b));
+  },
+
+  createHandle(camera, { resolution }) {
+    return new BrowserCameraHandle(camera, resolution);
+  },
+};

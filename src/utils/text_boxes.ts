@@ -1,0 +1,58 @@
+// Geometry of detected text boxes: a text line the detector split at a wide gap (a plate's
+// letters and digits on either side of a badge or a dash) is joined back into one box.
+
+export interface TextBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  points?: [Point, Point, Point, Point];
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+function _neighbours(left: TextBox, right: TextBox): boolean {
+  const [lh, rh] = [left.height, right.height];
+  const sameRow = Math.abs(left.y + lh / 2 - (right.y + rh / 2)) < 0.3 * Math.min(lh, rh);
+  const sameSize = Math.min(lh, rh) / Math.max(lh, rh) >= 0.75;
+  // A lone narrow box (the EU band's "S") is never joined to its neighbour.
+  const wordLike = left.width >= 0.8 * lh && right.width >= 0.8 * rh;
+  const gap = right.x - (left.x + left.width);
+  return sameRow && sameSize && wordLike && gap < Math.max(lh, rh) && gap > -0.3 * lh;
+}
+
+function _union(a: TextBox, b: TextBox): TextBox {
+  const [x, y] = [Math.min(a.x, b.x), Math.min(a.y, b.y)];
+  const right = Math.max(a.x + a.width, b.x + b.width);
+  const bottom = Math.max(a.y + a.height, b.y + b.height);
+  return {
+    x,
+    y,
+    width: right - x,
+    height: bottom - y,
+    points: [
+      { x, y },
+      { x: right, y },
+      { x: right, y: bottom },
+      { x, y: bottom },
+    ],
+  };
+}
+
+/** The boxes with the pieces of each split line joined; the others as they were. */
+export function joinSplitLines<T extends TextBox>(boxes: readonly T[]): (T | TextBox)[] {
+  const pending: (T | TextBox)[] = [...boxes].sort((a, b) => a.x - b.x);
+  const joined: (T | TextBox)[] = [];
+  while (pending.length > 0) {
+    let box = pending.shift()!;
+    for (let index = 0; index < pending.length;) {
+      if (_neighbours(box, pending[index])) box = _union(box, pending.splice(index, 1)[0]);
+      else index += 1;
+    }
+    joined.push(box);
+  }
+  return joined;
+}
