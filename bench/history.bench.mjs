@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer } from 'vite';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
-import { listen, staticServer } from './serve_dist.mjs';
+import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const entryCount = 10_000;
@@ -119,13 +119,7 @@ async function benchTab(browser, text, url) {
   let frames = null;
   let idle = null;
   for (let round = 0; round < 5; round++) {
-    const context = await browser.newContext({
-      viewport: { width: 411, height: 891 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext(phoneContextOptions);
     await context.addInitScript((stored) => localStorage.setItem('lookup_history', stored), text);
     const page = await context.newPage();
     await page.goto(url);

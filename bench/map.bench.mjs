@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
-import { listen, staticServer } from './serve_dist.mjs';
+import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const goals = { eventMs: 8, fps: 50 };
@@ -53,13 +53,7 @@ const browser = await chromium.launch({
   args: quietChromiumFlags,
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 411, height: 891 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   await context.route('https://tile.openstreetmap.org/**', (route) =>
     route.fulfill({ contentType: 'image/png', body: tile }),
   );

@@ -38,3 +38,12 @@ export async function listen(server) {
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return `http://127.0.0.1:${server.address().port}`;
 }
+
+/** The phone the benchmarks use, as the browser tests do. */
+export const phoneContextOptions = {
+  viewport: { width: 411, height: 891 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};

@@ -16,10 +16,10 @@ export function chromiumPath() {
   );
 }
 
-// Flags that keep Chromium quiet in a closed network. Host names other than localhost never
+// Flags that keep Chromium quiet in a closed network. Host names other than the loopback never
 // resolve, so a request that no test answers fails at once instead of reaching out.
 export const quietChromiumFlags = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
