@@ -91,7 +91,7 @@ function _tapLabel(tap: MarkerTap): string {
 
 interface _DrawnMarker {
   element: HTMLDivElement;
-  spec: MapMarker;
+  wanted: MapMarker;
   /** The drawn position in layer pixels, rounded. */
   x: number;
   y: number;
@@ -101,7 +101,7 @@ interface _DrawnMarker {
 
 interface _DrawnLine {
   line: Polyline;
-  spec: MapLine;
+  wanted: MapLine;
   pass: number;
 }
 
@@ -135,12 +135,12 @@ export class MapMarkerLayer {
     this._projection = projection;
     let created = false;
     const moved = new Set<string>();
-    for (const spec of markers) {
-      const drawn = this._markers.get(spec.key);
+    for (const wanted of markers) {
+      const drawn = this._markers.get(wanted.key);
       if (drawn) {
-        if (this._update(drawn, spec, reproject, pass)) moved.add(spec.key);
+        if (this._update(drawn, wanted, reproject, pass)) moved.add(wanted.key);
       } else {
-        this._markers.set(spec.key, this._create(spec, pass));
+        this._markers.set(wanted.key, this._create(wanted, pass));
         created = true;
       }
     }
@@ -154,10 +154,11 @@ export class MapMarkerLayer {
     }
     if (created || removed || markers.length !== this._order.length) {
       // Document order is drawing order.
-      for (const spec of markers) this._container.appendChild(this._markers.get(spec.key)!.element);
+      for (const wanted of markers)
+        this._container.appendChild(this._markers.get(wanted.key)!.element);
     }
     this._order = markers;
-    for (const spec of polylines) this._drawLine(spec, moved.has(spec.key), pass);
+    for (const wanted of polylines) this._drawLine(wanted, moved.has(wanted.key), pass);
     for (const [key, drawn] of this._lines) {
       if (drawn.pass !== pass) {
         drawn.line.remove();
@@ -166,29 +167,29 @@ export class MapMarkerLayer {
     }
   }
 
-  private _layerPoint(spec: MapMarker): Point {
-    return this._map.latLngToLayerPoint([spec.latitude, spec.longitude]).round();
+  private _layerPoint(wanted: MapMarker): Point {
+    return this._map.latLngToLayerPoint([wanted.latitude, wanted.longitude]).round();
   }
 
   private _place(drawn: _DrawnMarker, at: Point): void {
     drawn.x = at.x;
     drawn.y = at.y;
-    const half = drawn.spec.size / 2;
+    const half = drawn.wanted.size / 2;
     drawn.element.style.left = `${at.x - half}px`;
     drawn.element.style.top = `${at.y - half}px`;
   }
 
-  private _create(spec: MapMarker, pass: number): _DrawnMarker {
+  private _create(wanted: MapMarker, pass: number): _DrawnMarker {
     const element = document.createElement('div');
     element.className = 'plakora-marker';
-    element.style.width = element.style.height = `${spec.size}px`;
+    element.style.width = element.style.height = `${wanted.size}px`;
     element.tabIndex = 0;
     element.setAttribute('role', 'button');
-    const label = _tapLabel(spec.tap);
+    const label = _tapLabel(wanted.tap);
     element.setAttribute('aria-label', label);
-    element.appendChild(markerContentElement(spec.content));
-    const drawn: _DrawnMarker = { element, spec, x: 0, y: 0, label, pass };
-    const tap = () => this._onTap(drawn.spec.tap);
+    element.appendChild(markerContentElement(wanted.content));
+    const drawn: _DrawnMarker = { element, wanted, x: 0, y: 0, label, pass };
+    const tap = () => this._onTap(drawn.wanted.tap);
     element.addEventListener('click', () => {
       if (!this._dragged) tap();
     });
@@ -198,35 +199,40 @@ export class MapMarkerLayer {
         tap();
       }
     });
-    this._place(drawn, this._layerPoint(spec));
+    this._place(drawn, this._layerPoint(wanted));
     return drawn;
   }
 
   /** Brings a kept marker up to date; true when it moved on screen. */
-  private _update(drawn: _DrawnMarker, spec: MapMarker, reproject: boolean, pass: number): boolean {
+  private _update(
+    drawn: _DrawnMarker,
+    wanted: MapMarker,
+    reproject: boolean,
+    pass: number,
+  ): boolean {
     const still =
       !reproject &&
-      drawn.spec.latitude === spec.latitude &&
-      drawn.spec.longitude === spec.longitude;
-    drawn.spec = spec;
+      drawn.wanted.latitude === wanted.latitude &&
+      drawn.wanted.longitude === wanted.longitude;
+    drawn.wanted = wanted;
     drawn.pass = pass;
-    const label = _tapLabel(spec.tap);
+    const label = _tapLabel(wanted.tap);
     if (drawn.label !== label) {
       drawn.element.setAttribute('aria-label', label);
       drawn.label = label;
     }
     if (still) return false;
-    const at = this._layerPoint(spec);
+    const at = this._layerPoint(wanted);
     if (at.x === drawn.x && at.y === drawn.y) return false;
     this._place(drawn, at);
     return true;
   }
 
   /** A kept line is redrawn only when its member moved on screen. */
-  private _drawLine(spec: MapLine, memberMoved: boolean, pass: number): void {
-    const drawn = this._lines.get(spec.key);
+  private _drawLine(wanted: MapLine, memberMoved: boolean, pass: number): void {
+    const drawn = this._lines.get(wanted.key);
     if (!drawn) {
-      const line = polyline([[...spec.from], [...spec.to]], {
+      const line = polyline([[...wanted.from], [...wanted.to]], {
         color: _lineColour,
         weight: 2,
         opacity: 1,
@@ -234,13 +240,13 @@ export class MapMarkerLayer {
         lineJoin: 'round',
         interactive: false,
       }).addTo(this._map);
-      this._lines.set(spec.key, { line, spec, pass });
+      this._lines.set(wanted.key, { line, wanted, pass });
       return;
     }
     drawn.pass = pass;
     if (!memberMoved) return;
-    drawn.spec = spec;
-    drawn.line.setLatLngs([[...spec.from], [...spec.to]]);
+    drawn.wanted = wanted;
+    drawn.line.setLatLngs([[...wanted.from], [...wanted.to]]);
   }
 
   /** Moves the markers along with an animated zoom, to where the new zoom puts them. */
@@ -253,7 +259,7 @@ export class MapMarkerLayer {
       .round();
     for (const drawn of this._markers.values()) {
       const at = map
-        .project([drawn.spec.latitude, drawn.spec.longitude], event.zoom)
+        .project([drawn.wanted.latitude, drawn.wanted.longitude], event.zoom)
         .subtract(origin)
         .round();
       this._place(drawn, point(at.x, at.y));
