@@ -36,6 +36,7 @@ import { browserShare } from '../platform/share';
 import { LocationService } from '../services/location_service';
 import { LookupService } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
+import { failureMessage } from '../utils/exception_text';
 import type { HistoryProvider } from '../utils/history_provider';
 import { writeJson } from '../utils/json_writer';
 import { LocalDateTime } from '../utils/local_date_time';
@@ -173,13 +174,9 @@ async function _performLookup(screen: _Screen, text?: string): Promise<void> {
       result.plateText,
     );
   } catch (error) {
-    _setResultState(screen, '', input, false, '', 'Ett fel uppstod: ' + _describe(error));
+    _setResultState(screen, '', input, false, '', 'Ett fel uppstod: ' + failureMessage(error));
   }
   store.setState({ _inputController: '', _isLoading: false });
-}
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function _setResultState(

@@ -1,6 +1,7 @@
 import { browserClock, type Clock } from '../platform/clock';
 import { browserPreferences, type Preferences } from '../platform/preferences';
 import { LookupEntry } from '../models/lookup_entry';
+import { failureMessage } from './exception_text';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 
@@ -14,10 +15,6 @@ export class HistoryFormatError extends Error {}
 const preparedPerStep = 500;
 
 type Listener = () => void;
-
-function _messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function _isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -87,7 +84,7 @@ export class HistoryProvider {
         this._prepareWrittenForms(entries, 0);
       }
     } catch (error) {
-      console.error('Fel vid inläsning av historik: ' + _messageOf(error));
+      console.error('Fel vid inläsning av historik: ' + failureMessage(error));
       if (text !== null) await this._setAside(text);
     }
     this._isLoading = false;
@@ -101,7 +98,7 @@ export class HistoryProvider {
       await this._preferences.setString(unreadableHistoryKeyPrefix + loadTime, text);
     } catch (error) {
       this._storedTextAtRisk = true;
-      console.error('Fel vid sparande av historik: ' + _messageOf(error));
+      console.error('Fel vid sparande av historik: ' + failureMessage(error));
     }
   }
 
@@ -139,7 +136,7 @@ export class HistoryProvider {
       await this._preferences.setString(historyKey, text);
       return true;
     } catch (error) {
-      console.error('Fel vid sparande av historik: ' + _messageOf(error));
+      console.error('Fel vid sparande av historik: ' + failureMessage(error));
       return false;
     }
   }
