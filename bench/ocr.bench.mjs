@@ -9,6 +9,8 @@ const photoRoot = new URL('../../shared/ocr/', import.meta.url);
 const goals = { 'synthetic-se': 90, 'real-us-crops': 65, 'real-us-scenes': 50 };
 const goalMedianMs = 1000;
 const verbose = process.env.OCR_BENCH_VERBOSE === '1';
+// OCR_BENCH_SETS=synthetic-se,real-us-scenes measures only those sets.
+const sets = process.env.OCR_BENCH_SETS?.split(',') ?? Object.keys(goals);
 
 function _photos(set) {
   const labels = JSON.parse(readFileSync(new URL(`${set}/labels.json`, photoRoot), 'utf8'));
@@ -55,7 +57,7 @@ try {
   console.log(`cross-origin isolated: ${isolated} (${isolated ? 4 : 1} threads)`);
   const times = [];
   const loads = [];
-  for (const [set, goal] of Object.entries(goals)) {
+  for (const [set, goal] of Object.entries(goals).filter(([set]) => sets.includes(set))) {
     let read = 0;
     const photos = _photos(set);
     for (const { file, plate } of photos) {

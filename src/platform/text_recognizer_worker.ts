@@ -2,9 +2,12 @@
 // Plate-reading engine in its own thread: PP-OCRv4 detection and recognition on onnxruntime-web's
 // WebAssembly backend. Every file comes from the app's own origin.
 import * as ort from 'onnxruntime-web/wasm';
-import { normalizeInputToRgb, PaddleOcrService, type OrtModule } from 'paddleocr';
+import type { InferenceSession } from 'onnxruntime-web/wasm';
+import { DetectionService, type Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
+import { decodeCtc } from '../utils/ctc_decode';
 import { failureMessage } from '../utils/exception_text';
-import { joinSplitLines } from '../utils/text_boxes';
+import { standAloneBars } from '../utils/glyph_shapes';
+import { inReadingOrder, joinSplitLines, type TextBox } from '../utils/text_boxes';
 
 /** A picture to read, or null to only load the engine. */
 export interface RecognizeRequest {
@@ -15,20 +18,31 @@ export interface RecognizeRequest {
 export type RecognizeReply = { id: number; text: string } | { id: number; error: string };
 
 type Engine = {
-  detection: NonNullable<PaddleOcrService['detectionService']>;
-  recognition: NonNullable<PaddleOcrService['recognitionService']>;
+  detection: DetectionService;
+  recognition: InferenceSession;
 };
 
 const assetBase = new URL(import.meta.env.BASE_URL + 'ocr/', self.location.href);
 
 // The weights know many scripts; this recogniser reads the Latin one: ASCII letters, digits and
-// punctuation, and the Latin letters beyond ASCII. Anything else is left out of the text.
-const latinCharacters = [
+// punctuation, and the Latin letters beyond ASCII, and the space.
+const latinCharacters = new Set([
+  ' ',
   ...Array.from({ length: 0x7f - 0x21 }, (_, index) => String.fromCharCode(0x21 + index)),
   ...Array.from({ length: 0x250 - 0xc0 }, (_, index) => String.fromCharCode(0xc0 + index)).filter(
     (character) => character !== '×' && character !== '÷',
   ),
-];
+]);
+
+// The recogniser's input: 48 rows, at least 320 columns.
+const [inputHeight, inputMinWidth] = [48, 320];
+// Read as the capital I where they are a plain bar standing alone.
+const barLike = new Set(['1', 'l', '|', '!']);
+
+/** The model's classes: the blank, the listed characters and a final space. */
+let characters: string[] = [];
+/** The blank and the classes of the Latin characters. */
+let allowed: number[] = [];
 
 async function _fetch(name: string): Promise<Response> {
   const response = await fetch(new URL(name, assetBase));
@@ -37,11 +51,11 @@ async function _fetch(name: string): Promise<Response> {
 }
 
 /** One run over a blank camera-sized frame, so that the first real picture runs at full speed. */
-async function _warmUp({ detection, recognition }: Engine): Promise<void> {
+async function _warmUp(engine: Engine): Promise<void> {
   const [width, height] = [1280, 720];
   const blank = normalizeInputToRgb({ width, height, data: new Uint8Array(width * height * 3) });
-  await detection.run(blank);
-  await recognition.run(blank, [{ x: 0, y: 0, width: 320, height: 48 }]);
+  await engine.detection.run(blank);
+  await _readLines(engine, blank, [{ x: 0, y: 0, width: inputMinWidth, height: inputHeight }]);
 }
 
 async function _openEngine(): Promise<Engine> {
@@ -55,29 +69,25 @@ async function _openEngine(): Promise<Engine> {
     _fetch('rec.onnx').then((response) => response.arrayBuffer()),
     _fetch('keys.txt').then((response) => response.text()),
   ]);
-  // The model's classes are the blank, the listed characters and a final space.
-  const characters = [...keys.replace(/\r?\n$/, '').split(/\r?\n/), ' '];
-  const ocr = await PaddleOcrService.createInstance({
-    // The engine's declared session factory is one overload of onnxruntime-web's.
-    ort: ort as unknown as OrtModule,
+  characters = [...keys.replace(/\r?\n$/, '').split(/\r?\n/), ' '];
+  allowed = [
+    0,
+    ...characters.flatMap((character, index) =>
+      latinCharacters.has(character) ? [index + 1] : [],
+    ),
+  ];
+  // The engine's declared module type is one overload of onnxruntime-web's.
+  const ortModule = ort as unknown as OrtModule;
+  const engine = {
     // Measured on plate photos: the EU band's "S" stays a box of its own.
-    detection: {
-      modelBuffer: det,
+    detection: new DetectionService(ortModule, await ortModule.InferenceSession.create(det), {
       maxSideLength: 960,
       textPixelThreshold: 0.3,
       boxScoreThreshold: 0.6,
       unclipRatio: 1.5,
-    },
-    recognition: {
-      modelBuffer: rec,
-      charactersDictionary: characters,
-      imageHeight: 48,
-      imageWidth: 320,
-      channelOrder: 'bgr',
-    },
-  });
-  if (!ocr.detectionService || !ocr.recognitionService) throw new Error('motorn saknar modeller');
-  const engine = { detection: ocr.detectionService, recognition: ocr.recognitionService };
+    }),
+    recognition: await ort.InferenceSession.create(rec),
+  };
   await _warmUp(engine);
   return engine;
 }
@@ -111,19 +121,87 @@ function _engine(): Promise<Engine> {
   return engine;
 }
 
+function _crop(pixels: Image, box: TextBox): Image {
+  const { x, y, width, height } = box;
+  return pixels.cropRotated(
+    box.points ?? [
+      { x, y },
+      { x: x + width, y },
+      { x: x + width, y: y + height },
+      { x, y: y + height },
+    ],
+  );
+}
+
+/** The text of one cropped line, on an input `inputWidth` columns wide. */
+async function _readCrop(
+  recognition: InferenceSession,
+  crop: Image,
+  inputWidth: number,
+): Promise<string> {
+  const width = Math.min(inputWidth, Math.ceil((inputHeight * crop.width) / crop.height));
+  const resized = crop.resize({ width, height: inputHeight }).tensor({
+    mean_values: [127.5, 127.5, 127.5],
+    norm_values: [1 / 127.5, 1 / 127.5, 1 / 127.5],
+    channel_order: 'bgr',
+  });
+  // The line stands at the left of the input, the rest is zero (the mean grey).
+  const input = new Float32Array(3 * inputHeight * inputWidth);
+  for (let row = 0; row < 3 * inputHeight; row += 1)
+    input.set(resized.subarray(row * width, (row + 1) * width), row * inputWidth);
+  const output = await recognition.run({
+    [recognition.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, inputHeight, inputWidth]),
+  });
+  const scores = output[recognition.outputNames[0]];
+  const decoded = decodeCtc(
+    scores.data as Float32Array,
+    scores.dims[1],
+    inputWidth,
+    characters,
+    allowed,
+  );
+  const bars = standAloneBars(crop);
+  const toCrop = crop.width / width;
+  return decoded
+    .map(({ character, x }) =>
+      barLike.has(character) &&
+      bars.some((bar) => bar.left <= x * toCrop && x * toCrop <= bar.right)
+        ? 'I'
+        : character,
+    )
+    .join('');
+}
+
+/** The text of each box, in reading order. All lines share the widest line's input width. */
+async function _readLines(
+  { recognition }: Engine,
+  pixels: Image,
+  boxes: TextBox[],
+): Promise<string[]> {
+  const crops = inReadingOrder(boxes.filter((box) => box.width > 0 && box.height > 0)).map((box) =>
+    _crop(pixels, box),
+  );
+  const inputWidth = Math.max(
+    inputMinWidth,
+    ...crops.map((crop) => Math.ceil((inputHeight * crop.width) / crop.height)),
+  );
+  const lines: string[] = [];
+  for (const crop of crops) lines.push(await _readCrop(recognition, crop, inputWidth));
+  return lines;
+}
+
 async function _recognize(image: Blob): Promise<string> {
-  const { detection, recognition } = await _engine();
+  const engine = await _engine();
   let pixels;
   try {
     pixels = await _pixels(image);
   } catch {
     throw new Error('bilden kunde inte avkodas');
   }
-  const boxes = joinSplitLines(await detection.run(pixels));
-  const results = await recognition.run(pixels, boxes, { charWhiteList: latinCharacters });
+  const boxes = joinSplitLines(await engine.detection.run(pixels));
   // One detected box per line, in reading order.
-  return results
-    .map((result) => result.text.trim())
+  return (await _readLines(engine, pixels, boxes))
+    .map((text) => text.trim())
     .filter((text) => text.length > 0)
     .join('\n');
 }

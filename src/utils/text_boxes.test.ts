@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinSplitLines, type TextBox } from './text_boxes';
+import { inReadingOrder, joinSplitLines, type TextBox } from './text_boxes';
 
 const box = (x: number, y: number, width: number, height: number): TextBox => ({
   x,
@@ -22,5 +22,18 @@ describe('joinSplitLines', () => {
     ['a distant word on the same row', [box(0, 0, 100, 50), box(200, 0, 100, 50)]],
   ])('keeps %s apart', (_, boxes) => {
     expect(joinSplitLines(boxes)).toHaveLength(2);
+  });
+});
+
+describe('inReadingOrder', () => {
+  it('reads rows top to bottom and a slightly tilted row left to right', () => {
+    // The plate's row tilts: its right box starts 6 pixels higher than its left one.
+    const [band, plate, sticker, left] = [
+      box(40, 206, 20, 40),
+      box(300, 200, 200, 50),
+      box(60, 90, 80, 20),
+      box(70, 205, 200, 50),
+    ];
+    expect(inReadingOrder([band, plate, sticker, left])).toEqual([sticker, band, left, plate]);
   });
 });

@@ -56,3 +56,21 @@ export function joinSplitLines<T extends TextBox>(boxes: readonly T[]): (T | Tex
   }
   return joined;
 }
+
+function _topLeft(box: TextBox): Point {
+  return box.points?.[0] ?? box;
+}
+
+/** Top to bottom; boxes whose tops lie within 10 pixels of each other read left to right. */
+export function inReadingOrder<T extends TextBox>(boxes: readonly T[]): T[] {
+  const sorted = [...boxes].sort(
+    (a, b) => _topLeft(a).y - _topLeft(b).y || _topLeft(a).x - _topLeft(b).x,
+  );
+  for (let index = 1; index < sorted.length; index += 1)
+    for (let at = index; at > 0; at -= 1) {
+      const [before, after] = [_topLeft(sorted[at - 1]), _topLeft(sorted[at])];
+      if (Math.abs(after.y - before.y) >= 10 || after.x >= before.x) break;
+      [sorted[at - 1], sorted[at]] = [sorted[at], sorted[at - 1]];
+    }
+  return sorted;
+}
