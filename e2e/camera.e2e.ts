@@ -42,6 +42,10 @@ const readings: { picture: CameraPicture; lines: string[] }[] = [
   },
   { picture: 'diplomatic', lines: ['Albanien', 'Nummerplåt: AB123C', 'diplomat'] },
   {
+    picture: 'diplomaticI',
+    lines: ['Albanien', 'Nummerplåt: AB123I', 'tjänsteman vid internationell organisation'],
+  },
+  {
     picture: 'noPlate',
     lines: [
       'Nummerplåt: Ogiltigt format. Ange ett giltigt registreringsnummer eller diplomatplåt.',

@@ -27,6 +27,8 @@ const _plate = (text: string) =>
 const pictures = {
   ordinary: _plate('ABC 123'),
   diplomatic: _plate('AB 123 C'),
+  // The position letter I, a plain bar the weights alone would read as the digit one.
+  diplomaticI: _plate('AB 123 I'),
   noPlate: [
     'drawbox=x=340:y=220:w=600:h=280:color=0x1a4fa0:t=fill',
     _text('P', 200, 'white', '380', '250'),

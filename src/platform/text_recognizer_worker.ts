@@ -25,7 +25,7 @@ type Engine = {
 const assetBase = new URL(import.meta.env.BASE_URL + 'ocr/', self.location.href);
 
 // The weights know many scripts; this recogniser reads the Latin one: ASCII letters, digits and
-// punctuation, and the Latin letters beyond ASCII, and the space.
+// punctuation, and the Latin letters beyond ASCII, and the space. Anything else is left out.
 const latinCharacters = new Set([
   ' ',
   ...Array.from({ length: 0x7f - 0x21 }, (_, index) => String.fromCharCode(0x21 + index)),
@@ -39,10 +39,8 @@ const [inputHeight, inputMinWidth] = [48, 320];
 // Read as the capital I where they are a plain bar standing alone.
 const barLike = new Set(['1', 'l', '|', '!']);
 
-/** The model's classes: the blank, the listed characters and a final space. */
+/** The model's classes after the blank: the listed characters and a final space. */
 let characters: string[] = [];
-/** The blank and the classes of the Latin characters. */
-let allowed: number[] = [];
 
 async function _fetch(name: string): Promise<Response> {
   const response = await fetch(new URL(name, assetBase));
@@ -70,12 +68,6 @@ async function _openEngine(): Promise<Engine> {
     _fetch('keys.txt').then((response) => response.text()),
   ]);
   characters = [...keys.replace(/\r?\n$/, '').split(/\r?\n/), ' '];
-  allowed = [
-    0,
-    ...characters.flatMap((character, index) =>
-      latinCharacters.has(character) ? [index + 1] : [],
-    ),
-  ];
   // The engine's declared module type is one overload of onnxruntime-web's.
   const ortModule = ort as unknown as OrtModule;
   const engine = {
@@ -139,7 +131,7 @@ async function _readCrop(
   crop: Image,
   inputWidth: number,
 ): Promise<string> {
-  const width = Math.min(inputWidth, Math.ceil((inputHeight * crop.width) / crop.height));
+  const width = Math.ceil((inputHeight * crop.width) / crop.height);
   const resized = crop.resize({ width, height: inputHeight }).tensor({
     mean_values: [127.5, 127.5, 127.5],
     norm_values: [1 / 127.5, 1 / 127.5, 1 / 127.5],
@@ -158,7 +150,7 @@ async function _readCrop(
     scores.dims[1],
     inputWidth,
     characters,
-    allowed,
+    (character) => latinCharacters.has(character),
   );
   const bars = standAloneBars(crop);
   const toCrop = crop.width / width;

@@ -9,36 +9,33 @@ export interface DecodedCharacter {
 
 /**
  * The characters read from `scores` (one row of class scores per step, `steps` rows over an input
- * `inputWidth` columns wide). Each step picks its best class among `allowed` only, so a character
- * outside them gives way to the best allowed one; class k stands for `characters[k - 1]`.
+ * `inputWidth` columns wide); class k stands for `characters[k - 1]`. A character that `keeps`
+ * refuses is left out: a mark of another script between a plate's letters and digits is no
+ * character of the plate.
  */
 export function decodeCtc(
   scores: Float32Array,
   steps: number,
   inputWidth: number,
   characters: readonly string[],
-  allowed: readonly number[],
+  keeps: (character: string) => boolean,
 ): DecodedCharacter[] {
   const classes = scores.length / steps;
   const stepWidth = inputWidth / steps;
   const decoded: DecodedCharacter[] = [];
-  let previous = 0;
-  let first = 0;
+  let [previous, first] = [0, 0];
   const close = (last: number) => {
-    if (previous !== 0)
-      decoded.push({
-        character: characters[previous - 1],
-        x: ((first + last + 1) / 2) * stepWidth,
-      });
+    const character = characters[previous - 1];
+    if (previous !== 0 && keeps(character))
+      decoded.push({ character, x: ((first + last + 1) / 2) * stepWidth });
   };
   for (let step = 0; step < steps; step += 1) {
     let best = 0;
-    for (const index of allowed)
+    for (let index = 1; index < classes; index += 1)
       if (scores[step * classes + index] > scores[step * classes + best]) best = index;
     if (best === previous) continue;
     close(step - 1);
-    previous = best;
-    first = step;
+    [previous, first] = [best, step];
   }
   close(steps - 1);
   return decoded;
