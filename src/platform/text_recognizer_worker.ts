@@ -37,7 +37,7 @@ const latinCharacters = new Set([
 // The recogniser's input: 48 rows, at least 320 columns.
 const [inputHeight, inputMinWidth] = [48, 320];
 // Read as the capital I where they are a plain bar standing alone.
-const barLike = new Set(['1', 'l', '|', '!']);
+const barLike = new Set(['1', 'l', '|']);
 
 /** The model's classes after the blank: the listed characters and a final space. */
 let characters: string[] = [];
