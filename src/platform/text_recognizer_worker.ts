@@ -152,7 +152,8 @@ async function _readCrop(
     characters,
     (character) => latinCharacters.has(character),
   );
-  const bars = standAloneBars(crop);
+  // Most lines hold no bar-like character; only those need the crop's glyphs.
+  const bars = decoded.some(({ character }) => barLike.has(character)) ? standAloneBars(crop) : [];
   const toCrop = crop.width / width;
   return decoded
     .map(({ character, x }) =>
