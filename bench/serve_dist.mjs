@@ -1,8 +1,10 @@
-// Serves the built app (dist) on a loopback port, with the isolation headers it is deployed with.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the built app (dist) on a loopback port, with the isolation headers it is deployed with
+// and gzip for text files, as a static host would.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -17,19 +19,32 @@ const types = {
   '.json': 'application/json',
   '.wasm': 'application/wasm',
 };
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json', '.wasm']);
 
 export function staticServer() {
+  // Each file is read and compressed once per server.
+  const gzipped = new Map();
   return createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
     let file = join(dist, path);
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dist, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    const extension = extname(file);
+    const headers = {
+      'Content-Type': types[extension] ?? 'application/octet-stream',
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'credentialless',
-    });
-    createReadStream(file).pipe(response);
+    };
+    let body = readFileSync(file);
+    if (compressible.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body));
+      body = gzipped.get(file);
+      headers['Content-Encoding'] = 'gzip';
+      headers['Vary'] = 'Accept-Encoding';
+    }
+    headers['Content-Length'] = body.length;
+    response.writeHead(200, headers);
+    response.end(body);
   });
 }
 
