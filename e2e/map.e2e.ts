@@ -129,7 +129,10 @@ test.describe('several entries at one point', () => {
         Math.min(Math.abs(bearing - expected), 360 - Math.abs(bearing - expected)),
       ).toBeLessThan(3);
     });
-    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(5);
+    // All lines are one path: one segment (a move, then a line) per member.
+    const lines = page.locator('.leaflet-overlay-pane path');
+    await expect(lines).toHaveCount(1);
+    expect((await lines.getAttribute('d'))?.match(/M/g)).toHaveLength(5);
   });
 
   test('the count marker opens the group sheet; back closes it, then the page', async ({

@@ -43,7 +43,10 @@ test('draws flags 30 by 20 from the app itself, after a 24-pixel gap', async ({
   baseURL,
 }) => {
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  // The flags' requests (the settings tab's update check may go out meanwhile).
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') requests.push(request.url());
+  });
   const card = page.getByRole('region', { name: 'Landskoder' });
   const flag = card.getByRole('img', { name: 'Flagga för AA' });
   await expect(flag).toBeVisible();

@@ -12,17 +12,26 @@ import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useState } from 'react';
-import { HistoryScreen } from '../screens/history_screen';
+import { lazy, useCallback, useEffect, useState } from 'react';
 import { LookupScreen } from '../screens/lookup_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { TablesScreen } from '../screens/tables_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
+import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
 import { ShellFrameSlot } from './shell_frame';
 import { SnackBarHost } from './snack_bar';
 import { darkTheme, lightTheme } from './themes';
+
+// The tabs behind the first one load after the first screen.
+const HistoryScreen = lazy(() =>
+  import('../screens/history_screen').then((module) => ({ default: module.HistoryScreen })),
+);
+const TablesScreen = lazy(() =>
+  import('../screens/tables_screen').then((module) => ({ default: module.TablesScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('../screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),
+);
 
 export interface _AmbaraAppState {
   themeMode: ThemeMode;
@@ -143,7 +152,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 visibility: index === state.selectedIndex ? 'visible' : 'hidden',
               }}
             >
-              {page}
+              <DeferredTab selected={index === state.selectedIndex}>{page}</DeferredTab>
             </Box>
           ))}
           <Box
