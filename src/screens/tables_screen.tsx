@@ -20,7 +20,8 @@ export function flagImageFor(missionCode: string): string | undefined {
 
 const _flagBox = { width: 30, height: 20, flexShrink: 0 } as const;
 
-function _Flag({ missionCode }: { missionCode: string }) {
+// Named inner function: hooks need a component name the linter recognises.
+const _Flag = function Flag({ missionCode }: { missionCode: string }) {
   // The images load once the tab is first shown; until then their place is kept empty.
   const shown = useTabShown();
   const url = flagImageFor(missionCode);
@@ -35,7 +36,7 @@ function _Flag({ missionCode }: { missionCode: string }) {
       sx={{ ..._flagBox, objectFit: 'fill', borderRadius: '4px' }}
     />
   );
-}
+};
 
 function _buildTableCard(
   rows: ReferenceTable,
