@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from './scripts/settings.ts';
 import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
+import { prerenderPlugin } from './scripts/prerender_plugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -35,7 +36,7 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), ocrAssetsPlugin(), serviceWorker],
+  plugins: [react(), ocrAssetsPlugin(), prerenderPlugin('src/prerender.tsx'), serviceWorker],
   define: {
     __PLAKORA_SETTINGS__: JSON.stringify({
       ...readSettings(process.env),

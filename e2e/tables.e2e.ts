@@ -86,6 +86,8 @@ test('wraps a long name within its column and keeps the code column 50 wide', as
 
 test('keeps its scroll position across tab changes', async ({ page }) => {
   const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
+  // The tab is built when first shown.
+  await expect(panel.getByRole('region', { name: 'Positioner' })).toBeAttached();
   await panel.evaluate((element) => (element.scrollTop = 1500));
   await page.getByRole('button', { name: 'Uppslag' }).click();
   await page.getByRole('button', { name: 'Tabeller' }).click();

@@ -8,7 +8,9 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain theme provider: the app's themes use no CSS variables, so Material's, which also
+// carries their machinery, is not needed.
+import { ThemeProvider } from '@mui/system';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -22,7 +24,8 @@ import { ShellFrameSlot } from './shell_frame';
 import { SnackBarHost } from './snack_bar';
 import { darkTheme, lightTheme } from './themes';
 
-// The tabs behind the first one load after the first screen.
+// The tabs behind the first one load after the first screen. The settings tab (its update check
+// runs at start) and the history are built in idle time; the tables when first shown.
 const HistoryScreen = lazy(() =>
   import('../screens/history_screen').then((module) => ({ default: module.HistoryScreen })),
 );
@@ -102,6 +105,7 @@ const _tabs = [
   { label: 'Inställningar', icon: <SettingsIcon /> },
 ] as const;
 
+const tablesTab = 2;
 const settingsTab = 3;
 
 // Named inner function: hooks need a component name the linter recognises.
@@ -152,7 +156,12 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 visibility: index === state.selectedIndex ? 'visible' : 'hidden',
               }}
             >
-              <DeferredTab selected={index === state.selectedIndex}>{page}</DeferredTab>
+              <DeferredTab
+                selected={index === state.selectedIndex}
+                buildWhenIdle={index !== tablesTab}
+              >
+                {page}
+              </DeferredTab>
             </Box>
           ))}
           <Box

@@ -11,15 +11,17 @@ export function useTabShown(): boolean {
 
 /**
  * A tab page that costs the first screen nothing: built at once when it is the selected tab,
- * otherwise in idle time after the first screen or when first selected, whichever comes first.
- * Once built it stays, with its state and scroll position.
+ * otherwise when first selected or, if `buildWhenIdle`, in idle time after the first screen if
+ * that comes first. Once built it stays, with its state and scroll position.
  */
 export function DeferredTab({
   selected,
+  buildWhenIdle,
   children,
   idle = browserIdle,
 }: {
   selected: boolean;
+  buildWhenIdle: boolean;
   children: ReactNode;
   idle?: Idle;
 }) {
@@ -28,10 +30,10 @@ export function DeferredTab({
   if (selected && !shown) setShown(true);
 
   useEffect(() => {
-    if (idleReached) return;
+    if (idleReached || !buildWhenIdle) return;
     // In a transition the build yields to taps and frames.
     return idle.whenIdle(() => startTransition(() => setIdleReached(true)));
-  }, [idle, idleReached]);
+  }, [idle, idleReached, buildWhenIdle]);
 
   return (
     <TabShownContext.Provider value={shown}>

@@ -459,7 +459,7 @@ function _buildResultCard(state: _LookupScreenState): ReactNode {
 /** The lookup tab: plate input on the plate keyboard, lookup, and the result card. */
 export function LookupScreen() {
   const [store] = useState(() => new _StateStore());
-  const state = useSyncExternalStore(store.subscribe, store.snapshot);
+  const state = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
   const history = useHistoryProvider();

@@ -1,0 +1,84 @@
+import react from '@vitejs/plugin-react';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+
+// The page's first screen, drawn before any script runs: the build renders the app's first
+// screen into index.html, and the app's script starts only once that has been drawn, so that
+// the screen shows as soon as the page has arrived. The app then draws itself in its place.
+
+const rootPlaceholder = '<div id="root"></div>';
+
+// A dark theme (stored "2", or the system's when nothing else is stored) would first show the
+// light markup: then the page starts empty, as without it.
+const darkThemeCheck = `<script>try{var m=localStorage.getItem('themeMode');if(m==='2'||(m!=='1'&&matchMedia('(prefers-color-scheme: dark)').matches))document.getElementById('root').textContent=''}catch(e){}</script>`;
+
+/** Starts the entry script once the first frame is on screen (or soon, where none comes). */
+function _deferredEntry(src: string): string {
+  // The frame after the first: by then the first has been shown.
+  const start = `var s=false,go=function(){if(!s){s=true;import(${JSON.stringify(src)})}};requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,300)`;
+  return `<script type="module">${start}</script>`;
+}
+
+/** Puts the rendered first screen into the page and defers its entry script. */
+export function withFirstScreen(html: string, firstScreen: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!entry || !html.includes(rootPlaceholder)) {
+    throw new Error('index.html lacks its entry script or its root element.');
+  }
+  // Inert and hidden from assistive technology until the app has taken its place.
+  const screen = `<div id="root"><div inert aria-hidden="true">${firstScreen}</div></div>${darkThemeCheck}`;
+  return html
+    .replace(entry[0], '')
+    .replace(rootPlaceholder, screen)
+    .replace('</body>', `${_deferredEntry(entry[1])}</body>`);
+}
+
+/** Renders without the history store's complaint that the build has no stored history. */
+function _withoutStoredHistory(render: () => string): string {
+  const report = console.error;
+  console.error = (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Fel vid inläsning av historik')) report(...args);
+  };
+  try {
+    return render();
+  } finally {
+    // The store reads in the background: its report comes once this task has ended.
+    setTimeout(() => (console.error = report), 0);
+  }
+}
+
+export function prerenderPlugin(entry: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'plakora-prerender',
+    apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async writeBundle() {
+      const outDir = mkdtempSync(join(tmpdir(), 'plakora-prerender-'));
+      try {
+        await build({
+          configFile: false,
+          root: config.root,
+          logLevel: 'warn',
+          define: config.define,
+          plugins: [react()],
+          ssr: { noExternal: true },
+          build: { ssr: entry, outDir, emptyOutDir: true, minify: false },
+        });
+        const rendered = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
+          renderFirstScreen: () => string;
+        };
+        const page = join(config.root, config.build.outDir, 'index.html');
+        const firstScreen = _withoutStoredHistory(rendered.renderFirstScreen);
+        writeFileSync(page, withFirstScreen(readFileSync(page, 'utf8'), firstScreen));
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
