@@ -10,6 +10,8 @@ import { listen, staticServer } from './serve_dist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 3;
+// Lighthouse now and then loses its trace of a page load; such a run is made again.
+const attemptsPerRun = 3;
 const goals = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0 };
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -29,12 +31,16 @@ const chrome = await chromeLauncher.launch({
 const results = [];
 try {
   for (let run = 0; run < runs; run++) {
-    const { lhr } = await lighthouse(
-      origin + '/',
-      { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' },
-      undefined,
-    );
-    if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
+    let lhr;
+    for (let attempt = 1; !lhr; attempt++) {
+      const result = await lighthouse(
+        origin + '/',
+        { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' },
+        undefined,
+      );
+      if (!result.lhr.runtimeError) lhr = result.lhr;
+      else if (attempt === attemptsPerRun) throw new Error(result.lhr.runtimeError.message);
+    }
     const figure = (id) => lhr.audits[id].numericValue;
     const result = {
       score: Math.round(lhr.categories.performance.score * 100),

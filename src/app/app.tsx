@@ -22,7 +22,7 @@ import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
 import { ShellFrameSlot } from './shell_frame';
 import { SnackBarHost } from './snack_bar';
-import { darkTheme, lightTheme } from './themes';
+import { themeFor } from './themes';
 
 // The tabs behind the first one load after the first screen. The settings tab (its update check
 // runs at start) and the history are built in idle time; the tables when first shown.
@@ -75,7 +75,7 @@ export function AmbaraApp() {
     state.themeMode === ThemeMode.dark || (state.themeMode === ThemeMode.system && systemDark);
 
   return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={themeFor(dark ? 'dark' : 'light')}>
       <CssBaseline />
       <HistoryProviderHost>
         <SnackBarHost>

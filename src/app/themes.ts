@@ -54,5 +54,14 @@ function _build(mode: 'light' | 'dark'): Theme {
   });
 }
 
-export const lightTheme = _build('light');
-export const darkTheme = _build('dark');
+const _built = new Map<'light' | 'dark', Theme>();
+
+/** The light or the dark theme, made when first needed: most runs never need both. */
+export function themeFor(mode: 'light' | 'dark'): Theme {
+  let theme = _built.get(mode);
+  if (theme === undefined) {
+    theme = _build(mode);
+    _built.set(mode, theme);
+  }
+  return theme;
+}
