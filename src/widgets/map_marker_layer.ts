@@ -33,8 +33,7 @@ const _lineColour = '#448aff';
 
 const _iconImages = new Map<string, string>();
 
-/** An icon drawn as the background of one element: cheaper to paint than an inline SVG. */
-function _icon(shape: keyof typeof _iconPaths, size: number, colour: string): HTMLDivElement {
+function _iconImage(shape: keyof typeof _iconPaths, colour: string): string {
   const name = `${shape} ${colour}`;
   let image = _iconImages.get(name);
   if (image === undefined) {
@@ -42,11 +41,18 @@ function _icon(shape: keyof typeof _iconPaths, size: number, colour: string): HT
     image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     _iconImages.set(name, image);
   }
-  const icon = document.createElement('div');
-  icon.className = 'plakora-marker__icon';
-  icon.style.width = icon.style.height = `${size}px`;
-  icon.style.backgroundImage = image;
-  return icon;
+  return image;
+}
+
+/** An icon centred in the marker's box, drawn as the box's own background. */
+function _setIcon(
+  box: HTMLElement,
+  shape: keyof typeof _iconPaths,
+  size: number,
+  colour: string,
+): void {
+  box.style.backgroundImage = _iconImage(shape, colour);
+  box.style.backgroundSize = `${size}px ${size}px`;
 }
 
 function _emoji(text: string, variant: 'label' | 'alone', size: number): HTMLSpanElement {
@@ -57,35 +63,33 @@ function _emoji(text: string, variant: 'label' | 'alone', size: number): HTMLSpa
   return span;
 }
 
-/** The DOM nodes of a marker's content; texts go in as text, never as markup. */
-export function markerContentElement(content: MarkerContent): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'plakora-marker__content';
+/**
+ * Draws a marker's content in its box, with as few elements as can be (each costs style and
+ * layout work when the markers move); texts go in as text, never as markup.
+ */
+function _fillMarker(box: HTMLElement, content: MarkerContent): void {
   switch (content.kind) {
     case 'pin':
-      box.appendChild(_icon('pin', 40, _blueGrey));
+      _setIcon(box, 'pin', 40, _blueGrey);
       break;
     case 'labelledPin':
-      box.append(_icon('pin', 40, _red), _emoji(content.label, 'label', content.labelSize));
+      _setIcon(box, 'pin', 40, _red);
+      box.appendChild(_emoji(content.label, 'label', content.labelSize));
       break;
     case 'help':
-      box.appendChild(_icon('help', 28, _grey));
+      _setIcon(box, 'help', 28, _grey);
       break;
     case 'flag':
-      box.appendChild(_icon('flag', 24, _grey));
+      _setIcon(box, 'flag', 24, _grey);
       break;
     case 'text':
       box.appendChild(_emoji(content.text, 'alone', 28));
       break;
-    case 'count': {
-      const circle = document.createElement('div');
-      circle.className = 'plakora-marker__count';
-      circle.textContent = String(content.count);
-      box.appendChild(circle);
+    case 'count':
+      box.classList.add('plakora-marker--count');
+      box.textContent = String(content.count);
       break;
-    }
   }
-  return box;
 }
 
 /** The accessible name of a marker: the plate of its entry, or the title of its group. */
@@ -234,7 +238,7 @@ export class MapMarkerLayer {
     element.setAttribute('role', 'button');
     const label = _tapLabel(wanted.tap);
     element.setAttribute('aria-label', label);
-    element.appendChild(markerContentElement(wanted.content));
+    _fillMarker(element, wanted.content);
     const drawn: _DrawnMarker = { element, wanted, x: 0, y: 0, label, pass, culled: false };
     const tap = () => this._onTap(drawn.wanted.tap);
     element.addEventListener('click', () => {
