@@ -123,6 +123,29 @@ test.describe('photo files', () => {
     await expect.poll(() => storedFiles(page)).toEqual([otherFile, ...saved]);
   });
 
+  test('a photo just taken in another window of the app stays until that window closes', async ({
+    page,
+    context,
+  }) => {
+    await expect((await showHistory(page)).getByRole('heading')).toHaveCount(2);
+    // As the camera names it: microseconds since the epoch, now, in the first window.
+    const justTaken = await page.evaluate(
+      () => `plak_${Math.floor((performance.timeOrigin + performance.now()) * 1000)}.png`,
+    );
+    await writePhoto(page, justTaken);
+    const olderUnused = 'plak_1717225800000000.png';
+    await writePhoto(page, olderUnused);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect.poll(() => storedFiles(second)).not.toContain(olderUnused);
+    expect(await storedFiles(second)).toContain(justTaken);
+
+    await page.close();
+    await second.reload();
+    await expect.poll(() => storedFiles(second)).toEqual([otherFile, ...saved]);
+  });
+
   test('clearing the history leaves no photo in the documents directory', async ({ page }) => {
     const tab = await showHistory(page);
     await expect(tab.getByRole('button', { name: 'Visa foto' })).toHaveCount(2);

@@ -63,8 +63,23 @@ function entry(query: string, extra: Partial<ConstructorParameters<typeof Lookup
 
 const stored = (...entries: LookupEntry[]) => writeJson(entries.map((e) => e.toJson()));
 
-async function loadedStore(preferences: FakePreferences, files = new MemoryFiles(), at = clock) {
-  const store = new HistoryProvider(preferences, at, files);
+/** No other window of the app is open, unless told otherwise. */
+function windowsStartedAt(...starts: number[]) {
+  const held: number[] = [];
+  return {
+    held,
+    hold: (micros: number) => void held.push(micros),
+    earliestStart: async () => Math.min(...starts, ...held),
+  };
+}
+
+async function loadedStore(
+  preferences: FakePreferences,
+  files = new MemoryFiles(),
+  at = clock,
+  windows = windowsStartedAt(),
+) {
+  const store = new HistoryProvider(preferences, at, files, windows);
   const events: boolean[] = [];
   store.addListener(() => events.push(store.isLoading));
   await vi.waitFor(() => expect(store.isLoading).toBe(false));
@@ -96,7 +111,12 @@ const fileNames = (files: MemoryFiles) => [...files.written.keys()].sort();
 
 describe('HistoryProvider loading', () => {
   it('starts loading at construction and ends empty without a stored key', async () => {
-    const store = new HistoryProvider(new FakePreferences(), clock, new MemoryFiles());
+    const store = new HistoryProvider(
+      new FakePreferences(),
+      clock,
+      new MemoryFiles(),
+      windowsStartedAt(),
+    );
     expect(store.isLoading).toBe(true);
     const listener = vi.fn();
     store.addListener(listener);
@@ -290,5 +310,16 @@ describe('HistoryProvider deleting unused photos at start', () => {
     await loadedStore(preferences, files);
     await settled();
     expect(fileNames(files)).toEqual([...left].sort());
+  });
+
+  it('keeps the photos taken since an older window of the app, still open, started', async () => {
+    const olderWindow = before + 2;
+    const files = filesHolding(...allFiles);
+    const windows = windowsStartedAt(olderWindow);
+    await loadedStore(new FakePreferences({ [historyKey]: readable }), files, clock, windows);
+    await settled();
+    expect(windows.held).toEqual([loadMicros]);
+    // Only the photo named a microsecond before the older window started goes.
+    expect(fileNames(files)).toEqual([saved, unused, takenThisRun, ...others].sort());
   });
 });

@@ -1,6 +1,7 @@
 import { browserClock, type Clock } from '../platform/clock';
 import { browserFiles, type Files } from '../platform/files';
 import { browserPreferences, type Preferences } from '../platform/preferences';
+import { browserRunningWindows, type RunningWindows } from '../platform/running_windows';
 import { LookupEntry } from '../models/lookup_entry';
 import { failureMessage } from './exception_text';
 import { writeJson } from './json_writer';
@@ -39,6 +40,7 @@ export class HistoryProvider {
   private readonly _preferences: Preferences;
   private readonly _clock: Clock;
   private readonly _files: Files;
+  private readonly _windows: RunningWindows;
   // Photos taken from here on belong to this run and are never deleted as unused at its start.
   private readonly _startedMicros: number;
   // Replaced, never changed in place, so that readers may keep the list they were given.
@@ -54,11 +56,14 @@ export class HistoryProvider {
     preferences: Preferences = browserPreferences,
     clock: Clock = browserClock,
     files: Files = browserFiles,
+    windows: RunningWindows = browserRunningWindows,
   ) {
     this._preferences = preferences;
     this._clock = clock;
     this._files = files;
+    this._windows = windows;
     this._startedMicros = clock.nowMicros();
+    windows.hold(this._startedMicros);
     void this.loadHistory();
   }
 
@@ -137,7 +142,8 @@ export class HistoryProvider {
 
   /**
    * Deletes the photos of earlier runs that no entry names: photos of lookups never saved. The
-   * photos that texts set aside name stay with them.
+   * photos that texts set aside name stay with them, and so do those taken since the oldest
+   * window of the app still open started: one of them may belong to a lookup on its screen.
    */
   private async _deleteUnusedPhotos(unread: string | null): Promise<void> {
     try {
@@ -147,7 +153,9 @@ export class HistoryProvider {
       for (const text of unread === null ? texts : [unread, ...texts]) {
         for (const path of photoPathsIn(text)) kept.add(path);
       }
-      await deleteUnusedPhotos(this._files, kept, this._startedMicros);
+      const oldestWindow = await this._windows.earliestStart();
+      const takenBefore = Math.min(this._startedMicros, oldestWindow ?? this._startedMicros);
+      await deleteUnusedPhotos(this._files, kept, takenBefore);
     } catch (error) {
       console.error('Fel vid borttagning av foto: ' + failureMessage(error));
     }
