@@ -231,13 +231,14 @@ describe('HistoryProvider clearing', () => {
       [historyKey]: stored(
         entry('AA111A', { imagePath: '/' + photo(before) }),
         entry('BB222B', { imagePath: '/' + photo(before + 1) }),
-        entry('CC333C'),
+        entry('CC333C', { imagePath: '/notes.txt' }),
       ),
       [setAsideKey]: `[{"query":7,"imagePath":"/${photo(before + 2)}"}]`,
       themeMode: '2',
     });
     // The last photo was just taken for the lookup on screen, not saved yet.
     const files = filesHolding(
+      'notes.txt',
       photo(before),
       photo(before + 1),
       photo(before + 2),
@@ -247,7 +248,8 @@ describe('HistoryProvider clearing', () => {
     await settled();
     await store.clearHistory();
     expect([...preferences.data.keys()]).toEqual(['themeMode']);
-    expect(fileNames(files)).toEqual([photo(loadMicros + 9)]);
+    // Only photos go: a stored path to another file leaves that file alone.
+    expect(fileNames(files)).toEqual(['notes.txt', photo(loadMicros + 9)]);
   });
 
   it('removes the key and empties the list', async () => {

@@ -10,9 +10,13 @@ export function photoPathsIn(text: string): string[] {
   return text.match(photoNamesInText) ?? [];
 }
 
-/** Deletes photos; a failure is logged and the others are still deleted. */
+/**
+ * Deletes photos; a failure is logged and the others are still deleted. A stored path that does
+ * not name a photo is left alone.
+ */
 export async function deletePhotos(files: Files, paths: Iterable<string>): Promise<void> {
   for (const path of new Set(paths)) {
+    if (!photoName.test(path)) continue;
     try {
       await files.remove(path);
     } catch (error) {
