@@ -1,15 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-
-interface StoredEntry {
-  query: string;
-  result: string;
-  timestamp: string;
-  locationName: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  imagePath: string | null;
-}
+import type { LookupEntryJson as StoredEntry } from '../src/models/lookup_entry';
 
 const stored = (
   query: string,

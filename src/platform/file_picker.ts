@@ -11,8 +11,15 @@ export const browserFilePicker: FilePicker = {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = accept;
-      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.hidden = true;
+      const done = (file: File | null) => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      // In the document while the chooser is open, so that no browser lets it go before it answers.
+      document.body.append(input);
       input.click();
     });
   },

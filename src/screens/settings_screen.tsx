@@ -104,6 +104,30 @@ function _Row({
   );
 }
 
+/** A card named by its heading. */
+function _SectionCard({
+  headingId,
+  title,
+  children,
+}: {
+  headingId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card elevation={2} component="section" aria-labelledby={headingId} sx={{ p: 2 }}>
+      <Typography
+        id={headingId}
+        component="h3"
+        sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Card>
+  );
+}
+
 function _ChangelogBlock({ entry }: { entry: ChangelogEntry }) {
   return (
     <Box component="li" sx={{ mb: 2 }}>
@@ -228,29 +252,15 @@ export function SettingsScreen({
         </Link>
       </Card>
       <Box sx={{ height: 16 }} />
-      <Card elevation={2} component="section" aria-labelledby="changelog-heading" sx={{ p: 2 }}>
-        <Typography
-          id="changelog-heading"
-          component="h3"
-          sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
-        >
-          Changelog
-        </Typography>
+      <_SectionCard headingId="changelog-heading" title="Changelog">
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {changelogEntries.map((entry) => (
             <_ChangelogBlock key={entry.version} entry={entry} />
           ))}
         </Box>
-      </Card>
+      </_SectionCard>
       <Box sx={{ height: 16 }} />
-      <Card elevation={2} component="section" aria-labelledby="history-file-heading" sx={{ p: 2 }}>
-        <Typography
-          id="history-file-heading"
-          component="h3"
-          sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
-        >
-          Historik
-        </Typography>
+      <_SectionCard headingId="history-file-heading" title="Historik">
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button
             variant="outlined"
@@ -269,7 +279,7 @@ export function SettingsScreen({
             Importera
           </Button>
         </Box>
-      </Card>
+      </_SectionCard>
     </Box>
   );
 }
