@@ -76,7 +76,8 @@ function _compareTimes(a: LocalDateTime, b: LocalDateTime): number {
 
 /**
  * Puts each added entry at its place by time, newest first. The history's own order is kept as
- * it is, even where its times are not in order (a clock set back); at equal times it goes first.
+ * it is, even where its times are not in order (a clock set back); at equal times a held entry
+ * stays before an added one.
  */
 function _mergeNewestFirst(
   history: readonly LookupEntry[],
