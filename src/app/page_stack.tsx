@@ -55,7 +55,7 @@ export function PageStackHost({
           entry.release();
           finish(result);
         };
-        setPages((current) => [...current, { id, content: build(close), close: () => close() }]);
+        setPages((current) => [...current, { id, content: build(close), close }]);
       }),
     [backNavigation],
   );
