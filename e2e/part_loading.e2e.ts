@@ -138,9 +138,10 @@ test.describe('a part that cannot be fetched', () => {
   }
 
   test('a part gone after a new version was deployed loads the app anew', async ({ page }) => {
-    await failChunk(page, 'map_screen', 404);
-    await cases[2].go(page);
-    await cases[2].open(page);
+    const map = cases.find(({ chunk }) => chunk === 'map_screen')!;
+    await failChunk(page, map.chunk, 404);
+    await map.go(page);
+    await map.open(page);
     await page.evaluate(() => Object.assign(window, { oldPage: true }));
     const loaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'Försök igen' }).click();
