@@ -14,25 +14,27 @@ import { ThemeProvider } from '@mui/system';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
+import { lazyPart } from './lazy_part';
 import { PageStackHost } from './page_stack';
+import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
 import { SnackBarHost } from './snack_bar';
 import { themeFor } from './themes';
 
 // The tabs behind the first one load after the first screen. The settings tab (its update check
 // runs at start) and the history are built in idle time; the tables when first shown.
-const HistoryScreen = lazy(() =>
+const HistoryScreen = lazyPart(() =>
   import('../screens/history_screen').then((module) => ({ default: module.HistoryScreen })),
 );
-const TablesScreen = lazy(() =>
+const TablesScreen = lazyPart(() =>
   import('../screens/tables_screen').then((module) => ({ default: module.TablesScreen })),
 );
-const SettingsScreen = lazy(() =>
+const SettingsScreen = lazyPart(() =>
   import('../screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),
 );
 
@@ -160,7 +162,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 selected={index === state.selectedIndex}
                 buildWhenIdle={index !== tablesTab}
               >
-                {page}
+                <PartBoundary>{page}</PartBoundary>
               </DeferredTab>
             </Box>
           ))}
