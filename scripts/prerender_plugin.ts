@@ -36,8 +36,14 @@ export function withFirstScreen(html: string, firstScreen: string): string {
     .replace('</body>', `${_deferredEntry(entry[1])}</body>`);
 }
 
-/** Renders without the history store's complaint that the build has no stored history. */
+/**
+ * Renders as in a page without stored data: Node gives no navigator before version 21, and the
+ * history store's complaint that there is no stored history is left out.
+ */
 function _withoutStoredHistory(render: () => string): string {
+  if (!('navigator' in globalThis)) {
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+  }
   const report = console.error;
   console.error = (...args: unknown[]) => {
     if (!String(args[0]).startsWith('Fel vid inläsning av historik')) report(...args);
@@ -74,7 +80,14 @@ export function prerenderPlugin(entry: string): Plugin {
           renderFirstScreen: () => string;
         };
         const page = join(config.root, config.build.outDir, 'index.html');
-        const firstScreen = _withoutStoredHistory(rendered.renderFirstScreen);
+        let firstScreen: string;
+        try {
+          firstScreen = _withoutStoredHistory(rendered.renderFirstScreen);
+        } catch (error) {
+          // The app still works without it, only its first screen comes later.
+          this.warn(`The first screen could not be rendered into index.html: ${String(error)}`);
+          return;
+        }
         writeFileSync(page, withFirstScreen(readFileSync(page, 'utf8'), firstScreen));
       } finally {
         rmSync(outDir, { recursive: true, force: true });
