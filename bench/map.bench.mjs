@@ -154,8 +154,8 @@ try {
   await page.mouse.move(205, 480);
   await measure(`${wheelSteps} wheel-zoom steps`, async () => {
     for (let step = 0; step < wheelSteps; step++) {
+      if (step > 0) await page.waitForTimeout(400);
       await page.mouse.wheel(0, step < wheelSteps / 2 ? -100 : 100);
-      await page.waitForTimeout(400);
     }
   });
 
