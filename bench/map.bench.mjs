@@ -4,12 +4,9 @@
 // the map has stopped its markers are drawn for the new view (the app's "plakora-map-markers"
 // timing, from the map event to the markers placed, then the next frame).
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
-import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
+import { phoneContextOptions, serveBuiltApp } from './serve_dist.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const goals = { fps: 55, longTaskMs: 100, settledMs: 100 };
 const panSteps = 150;
 const pinchSteps = 60;
@@ -44,13 +41,7 @@ function historyText() {
 
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 
-if (!process.env.BENCH_PREBUILT) {
-  const status = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status;
-  if (status !== 0) process.exit(1);
-}
-
-const server = staticServer();
-const origin = await listen(server);
+const { server, origin } = await serveBuiltApp();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: quietChromiumFlags,

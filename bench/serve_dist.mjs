@@ -1,5 +1,6 @@
 // Serves the built app (dist) on a loopback port, with the isolation headers it is deployed with
 // and gzip for text files, as a static host would.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -46,6 +47,21 @@ export function staticServer() {
     response.writeHead(200, headers);
     response.end(body);
   });
+}
+
+/** Builds the app, unless the benchmark runner has built it already; exits when the build fails. */
+export function buildUnlessPrebuilt() {
+  if (process.env.BENCH_PREBUILT) return;
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const status = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status;
+  if (status !== 0) process.exit(1);
+}
+
+/** Builds if needed, then serves the built app; gives the server and its address. */
+export async function serveBuiltApp() {
+  buildUnlessPrebuilt();
+  const server = staticServer();
+  return { server, origin: await listen(server) };
 }
 
 /** Starts the server on a free loopback port and gives its address. */

@@ -3,12 +3,9 @@
 // Chromium resolves only the loopback, so nothing reaches an outside host.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
-import { listen, staticServer } from './serve_dist.mjs';
+import { serveBuiltApp } from './serve_dist.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 3;
 // Lighthouse now and then loses its trace of a page load; such a run is made again.
 const attemptsPerRun = 3;
@@ -17,13 +14,7 @@ const goals = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0 };
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 
-if (!process.env.BENCH_PREBUILT) {
-  const status = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status;
-  if (status !== 0) process.exit(1);
-}
-
-const server = staticServer();
-const origin = await listen(server);
+const { server, origin } = await serveBuiltApp();
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumFlags],
