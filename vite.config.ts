@@ -47,6 +47,8 @@ export default defineConfig({
     // Flag images stay files of their own, fetched only when shown.
     assetsInlineLimit: (file) => (file.includes('flag-icons') ? false : undefined),
     reportCompressedSize: true,
+    // Lists each chunk's imports, for the benchmarks.
+    manifest: true,
   },
   server: { headers: isolationHeaders },
   preview: { port: 4173, strictPort: true, headers: isolationHeaders },

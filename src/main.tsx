@@ -1,6 +1,5 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AmbaraApp } from './app/app';
 import { browserIdle } from './platform/idle';
 import { browserNotifications } from './platform/notifications';
 import { browserUserGesture } from './platform/user_gesture';
@@ -24,6 +23,9 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Sidan saknar sin rot.');
   _askNotificationPermissionAtFirstTap();
+  // React and the app are made ready in two tasks, each short enough to leave the page free.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const { AmbaraApp } = await import('./app/app');
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place.
   startTransition(() =>
