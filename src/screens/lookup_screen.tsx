@@ -246,7 +246,9 @@ async function _fetchLocation(screen: _Screen): Promise<_Change> {
     const service = store.state._locationService;
     const reading = await service.getLocation();
     if (reading?.latitude === undefined || reading.longitude === undefined) {
-      return { ..._noPosition, _locationText: 'Kunde inte hämta platsen' };
+      const reason = service.unavailableReason();
+      const text = 'Kunde inte hämta platsen' + (reason === undefined ? '' : ': ' + reason);
+      return { ..._noPosition, _locationText: text };
     }
     const place = await service.getPlaceFromCoordinates(reading);
     latitude = reading.latitude;

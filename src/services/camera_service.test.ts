@@ -38,6 +38,9 @@ class MemoryFiles implements Files {
     this.written.set(name, data);
     return '/' + name;
   }
+  isKept() {
+    return true;
+  }
   async exists(path: string) {
     return this.written.has(path.slice(1));
   }
