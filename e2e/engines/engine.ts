@@ -12,7 +12,7 @@ export interface Engine {
   /** Runs `fn` in the page with JSON arguments and gives its (awaited, JSON) result. */
   run<R>(fn: PageFunction<R>, ...args: unknown[]): Promise<Awaited<R>>;
   /** Clicks, as a user would, the element that `find` gives in the page; false when none. */
-  click(find: PageFunction<Element | null>, ...args: unknown[]): Promise<boolean>;
+  click(find: PageFunction<Promise<Element | null>>, ...args: unknown[]): Promise<boolean>;
   close(): Promise<void>;
 }
 

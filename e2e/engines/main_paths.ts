@@ -2,7 +2,7 @@
 // before left (a saved lookup, a photo), as a person using the app would.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Engine, LaunchEngine, TestSites } from './engine';
-import { findVisible, imageLoaded, type Query } from './page_queries';
+import { fieldText, findVisible, imageLoaded, type Query } from './page_queries';
 
 const stepTimeoutMs = 15_000;
 
@@ -46,7 +46,9 @@ export function seeNo(engine: Engine, query: Query): Promise<void> {
 
 /** Taps what the query finds once it is there (and again while something covers it). */
 export function tap(engine: Engine, query: Query): Promise<void> {
-  return _waitUntil(engine, `to tap ${_describe(query)}`, () => engine.click(findVisible, query));
+  return _waitUntil(engine, `to tap ${_describe(query)}`, () =>
+    engine.click(findVisible, query, true),
+  );
 }
 
 function seeImage(engine: Engine, what: string, selector: string): Promise<void> {
@@ -60,10 +62,34 @@ async function heard(sites: TestSites): Promise<Record<string, string[]>> {
   return (await fetch(`${sites.services}/heard`)).json();
 }
 
+const inputPlaceholder = 'Ange regnr. (t.ex. AA123A)';
+
+/**
+ * Taps until `done` holds. WebKitGTK loses a tap that comes while a page is still opening (the
+ * keyboard sheet, the camera), so such taps are repeated until they have shown their effect.
+ */
+function tapUntil(
+  engine: Engine,
+  query: Query,
+  done: () => Promise<boolean>,
+  pauseMs: number,
+): Promise<void> {
+  return _waitUntil(engine, `a tap on ${_describe(query)} to work`, async () => {
+    if (await done()) return true;
+    await engine.click(findVisible, query, true);
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    return done();
+  });
+}
+
 /** Types the plate on the app's keyboard and looks it up. */
 async function lookUp(engine: Engine, plate: string): Promise<void> {
-  await tap(engine, { placeholder: 'Ange regnr. (t.ex. AA123A)' });
-  for (const character of plate) await tap(engine, button(character));
+  await tap(engine, { placeholder: inputPlaceholder });
+  for (let count = 1; count <= plate.length; count += 1) {
+    const typed = async () =>
+      (await engine.run(fieldText, inputPlaceholder)) === plate.slice(0, count);
+    await tapUntil(engine, button(plate[count - 1]), typed, 150);
+  }
   await tap(engine, button('Slå upp'));
   await seeNo(engine, { text: 'Söker...' });
 }
@@ -88,7 +114,7 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
     it('starts on the lookup tab', async () => {
       await engine.open('/');
       await see(engine, heading('Plakora'));
-      await see(engine, { placeholder: 'Ange regnr. (t.ex. AA123A)' });
+      await see(engine, { placeholder: inputPlaceholder });
     });
 
     it('looks a plate up with the position and its place name', async () => {
@@ -140,8 +166,8 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
       await lookUp(engine, 'AB123C');
       await tap(engine, button('Bifoga foto'));
       await see(engine, heading('Ta en bild'));
-      await tap(engine, button('Ta bild'));
-      await seeNo(engine, heading('Ta en bild'));
+      const closed = async () => (await engine.run(findVisible, heading('Ta en bild'))) === null;
+      await tapUntil(engine, button('Ta bild'), closed, 1000);
       if (!options.keepsPhotos) {
         await see(engine, {
           text: 'Fotot kunde inte sparas på enheten och finns bara kvar tills appen stängs.',

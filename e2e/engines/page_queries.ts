@@ -12,7 +12,11 @@ export interface Query {
   placeholder?: string;
 }
 
-export function findVisible(query: Query): Element | null {
+/**
+ * The first visible element the query finds. With `steady`, only once it has stopped moving (a
+ * sheet sliding in), so that a click lands on it.
+ */
+export async function findVisible(query: Query, steady = false): Promise<Element | null> {
   const fold = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
   const isVisible = (element: Element) => {
     const box = element.getBoundingClientRect();
@@ -59,7 +63,11 @@ export function findVisible(query: Query): Element | null {
       (element) => matches(element) && !Array.from(element.children).some(matches),
     );
   }
-  return found.find(isVisible) ?? null;
+  const element = found.find(isVisible) ?? null;
+  if (!element || !steady) return element;
+  const before = JSON.stringify(element.getBoundingClientRect());
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return JSON.stringify(element.getBoundingClientRect()) === before ? element : null;
 }
 
 /** Whether a visible image matching `selector` has loaded. */
@@ -74,4 +82,10 @@ export function imageLoaded(selector: string): boolean {
       image.naturalWidth > 0
     );
   });
+}
+
+/** The text in the field with this placeholder. */
+export function fieldText(placeholder: string): string | null {
+  const field = document.querySelector(`input[placeholder="${placeholder}"]`);
+  return field instanceof HTMLInputElement ? field.value : null;
 }

@@ -1,0 +1,148 @@
+// Debian's WebKitGTK (its MiniBrowser), driven by WebKitWebDriver through selenium-webdriver,
+// which connects to that server and downloads nothing. MiniBrowser has no headless mode, so it
+// draws on an Xvfb display of its own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Builder, WebElement } from 'selenium-webdriver';
+import { phoneViewport, stockholm, type Engine, type LaunchEngine } from './engine';
+
+const miniBrowserPaths = [
+  process.env.MINIBROWSER_PATH ?? '',
+  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+];
+
+function _miniBrowser(): string {
+  const found = miniBrowserPaths.find((path) => path && existsSync(path));
+  if (!found) throw new Error('MiniBrowser not found: apt-get install webkit2gtk-driver.');
+  return found;
+}
+
+// Without this the browser's toolbar keeps its window at least 447 pixels wide.
+const smallToolbar =
+  '* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; border-width: 0; ' +
+  '-gtk-icon-transform: scale(0.05); }\n';
+
+function _freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** An X display of its own: Xvfb picks a free number and writes it to file descriptor 3. */
+function _startDisplay(): Promise<{ display: string; xvfb: ChildProcess }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let written = '';
+    xvfb.once('error', reject);
+    xvfb.stdio[3]!.on('data', (data: Buffer) => {
+      written += data.toString();
+      if (written.includes('\n')) resolve({ display: ':' + written.trim(), xvfb });
+    });
+  });
+}
+
+async function _waitForDriver(url: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    try {
+      if ((await fetch(`${url}/status`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('WebKitWebDriver did not start.');
+}
+
+/** MiniBrowser has no position source: the page gets a fixed position instead. */
+function _givePosition(latitude: number, longitude: number) {
+  const geolocation = {
+    getCurrentPosition(success: PositionCallback) {
+      setTimeout(() => success({ coords: { latitude, longitude } } as GeolocationPosition));
+    },
+  };
+  Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+}
+
+export const launchWebKit: LaunchEngine = async ({ app }) => {
+  const { display, xvfb } = await _startDisplay();
+  const configHome = mkdtempSync(join(tmpdir(), 'plakora-webkit-'));
+  mkdirSync(join(configHome, 'gtk-3.0'));
+  writeFileSync(join(configHome, 'gtk-3.0', 'gtk.css'), smallToolbar);
+  const port = await _freePort();
+  const server = spawn('WebKitWebDriver', [`--port=${port}`], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configHome },
+  });
+  const stop = () => {
+    server.kill();
+    xvfb.kill();
+    rmSync(configHome, { recursive: true, force: true });
+  };
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    await _waitForDriver(url);
+    const driver = await new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        // Everything but the loopback goes to a proxy that is never there.
+        proxy: {
+          proxyType: 'manual',
+          httpProxy: '127.0.0.1:9',
+          sslProxy: '127.0.0.1:9',
+          noProxy: ['localhost', '127.0.0.1'],
+        },
+        'webkitgtk:browserOptions': {
+          binary: _miniBrowser(),
+          args: ['--automation', '--enable-media-stream=true', '--enable-mock-capture-devices=true'],
+        },
+      })
+      .build();
+    // The window holds the (shrunken) toolbar too: make the page itself phone-sized.
+    const window = driver.manage().window();
+    await window.setRect(phoneViewport);
+    const toolbar = await driver.executeScript<number>('return outerHeight - innerHeight');
+    await window.setRect({ ...phoneViewport, height: phoneViewport.height + toolbar });
+
+    const run = <R>(source: string, args: unknown[]) =>
+      driver.executeScript<R>(`return (${source}).apply(null, arguments)`, ...args);
+    const prepare = () => run(_givePosition.toString(), [stockholm.latitude, stockholm.longitude]);
+    const engine: Engine = {
+      async open(path) {
+        await driver.get(new URL(path, app).href);
+        await prepare();
+      },
+      async reload() {
+        await driver.navigate().refresh();
+        await prepare();
+      },
+      run: (fn, ...args) => run(fn.toString(), args),
+      async click(find, ...args) {
+        const element = await run<WebElement | null>(find.toString(), args);
+        if (!element) return false;
+        await element.click();
+        return true;
+      },
+      async close() {
+        try {
+          await driver.quit();
+        } finally {
+          stop();
+        }
+      },
+    };
+    return engine;
+  } catch (error) {
+    stop();
+    throw error;
+  }
+};
