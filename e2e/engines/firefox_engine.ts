@@ -1,7 +1,7 @@
 // Debian's Firefox ESR, driven over WebDriver BiDi by puppeteer-core (which downloads nothing).
 import { execFileSync } from 'node:child_process';
 import puppeteer from 'puppeteer-core';
-import { phoneViewport, stockholm, type Engine, type LaunchEngine } from './engine';
+import { phoneViewport, stockholm, type Engine, type TestSites } from './engine';
 
 function _firefoxPath(): string {
   if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
@@ -34,7 +34,8 @@ const preferences = {
   'network.proxy.allow_hijacking_localhost': false,
 };
 
-export const launchFirefox: LaunchEngine = async ({ app }) => {
+/** Firefox; `everyPage` runs in every page before the page's own scripts. */
+export const launchFirefox = async ({ app }: TestSites, everyPage?: () => void): Promise<Engine> => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: _firefoxPath(),
@@ -42,6 +43,7 @@ export const launchFirefox: LaunchEngine = async ({ app }) => {
     extraPrefsFirefox: preferences,
   });
   const page = await browser.newPage();
+  if (everyPage) await page.evaluateOnNewDocument(everyPage);
   await page.setViewport(phoneViewport);
   const engine: Engine = {
     async open(path) {

@@ -101,6 +101,41 @@ export interface EngineOptions {
   keepsPhotos: boolean;
 }
 
+/**
+ * Looks a plate up, attaches a photo, saves and shows the photo from the history; then reloads,
+ * after which only an engine that keeps photos still shows it.
+ */
+export async function attachPhoto(engine: Engine, options: EngineOptions): Promise<void> {
+  await engine.open('/');
+  await lookUp(engine, 'AB123C');
+  await tap(engine, button('Bifoga foto'));
+  await see(engine, heading('Ta en bild'));
+  const closed = async () => (await engine.run(findVisible, heading('Ta en bild'))) === null;
+  await tapUntil(engine, button('Ta bild'), closed, 1000);
+  if (!options.keepsPhotos) {
+    await see(engine, {
+      text: 'Fotot kunde inte sparas på enheten och finns bara kvar tills appen stängs.',
+    });
+  }
+  await tap(engine, button('Spara'));
+  await see(engine, { text: 'Uppslaget sparat!' });
+  await tap(engine, button('Historik'));
+  await seeImage(engine, 'the thumbnail', 'button[aria-label="Visa foto"] img');
+  await tap(engine, button('Visa foto'));
+  await see(engine, heading('Foto'));
+  await seeImage(engine, 'the photo', 'img');
+
+  await engine.reload();
+  await tap(engine, button('Historik'));
+  await see(engine, { text: 'AB123C' });
+  if (options.keepsPhotos) {
+    await seeImage(engine, 'the thumbnail after a reload', 'button[aria-label="Visa foto"] img');
+  } else {
+    // Held for that run only: after it, the entry shows without its photo.
+    await seeNo(engine, button('Visa foto'));
+  }
+}
+
 export function describeMainPaths(title: string, launch: LaunchEngine, options: EngineOptions) {
   describe(title, () => {
     const sites = inject('sites');
@@ -161,36 +196,9 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
       );
     });
 
-    it('attaches a photo to a lookup and shows it in the history', async () => {
-      await engine.open('/');
-      await lookUp(engine, 'AB123C');
-      await tap(engine, button('Bifoga foto'));
-      await see(engine, heading('Ta en bild'));
-      const closed = async () => (await engine.run(findVisible, heading('Ta en bild'))) === null;
-      await tapUntil(engine, button('Ta bild'), closed, 1000);
-      if (!options.keepsPhotos) {
-        await see(engine, {
-          text: 'Fotot kunde inte sparas på enheten och finns bara kvar tills appen stängs.',
-        });
-      }
-      await tap(engine, button('Spara'));
-      await see(engine, { text: 'Uppslaget sparat!' });
-      await tap(engine, button('Historik'));
-      await seeImage(engine, 'the thumbnail', 'button[aria-label="Visa foto"] img');
-      await tap(engine, button('Visa foto'));
-      await see(engine, heading('Foto'));
-      await seeImage(engine, 'the photo', 'img');
-
-      await engine.reload();
-      await tap(engine, button('Historik'));
-      await see(engine, { text: 'AB123C' });
-      if (options.keepsPhotos) {
-        await seeImage(engine, 'the thumbnail after a reload', 'button[aria-label="Visa foto"] img');
-      } else {
-        // Held for that run only: after it, the entry shows without its photo.
-        await seeNo(engine, button('Visa foto'));
-      }
-    });
+    it('attaches a photo to a lookup and shows it in the history', () =>
+      attachPhoto(engine, options),
+    );
 
     it('opens the OCR page', async () => {
       await engine.open('/');
