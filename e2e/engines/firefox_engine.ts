@@ -1,6 +1,6 @@
 // Debian's Firefox ESR, driven over WebDriver BiDi by puppeteer-core (which downloads nothing).
 import { execFileSync } from 'node:child_process';
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { phoneViewport, stockholm, type Engine, type TestSites } from './engine';
 
 function _firefoxPath(): string {
@@ -35,7 +35,10 @@ const preferences = {
 };
 
 /** Firefox; `everyPage` runs in every page before the page's own scripts. */
-export const launchFirefox = async ({ app }: TestSites, everyPage?: () => void): Promise<Engine> => {
+export const launchFirefox = async (
+  { app }: TestSites,
+  everyPage?: () => void,
+): Promise<Engine> => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: _firefoxPath(),
@@ -56,7 +59,9 @@ export const launchFirefox = async ({ app }: TestSites, everyPage?: () => void):
       return page.evaluate(fn, ...args);
     },
     async click(find, ...args) {
-      const element = (await page.evaluateHandle(find, ...args)).asElement();
+      const element = (
+        await page.evaluateHandle(find, ...args)
+      ).asElement() as ElementHandle<Element> | null;
       if (!element) return false;
       await element.click();
       return true;

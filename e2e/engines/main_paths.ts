@@ -12,11 +12,10 @@ async function _waitUntil(
   check: () => Promise<boolean>,
 ): Promise<void> {
   const end = Date.now() + stepTimeoutMs;
-  let failure: unknown = null;
   for (;;) {
+    let failure: unknown = null;
     try {
       if (await check()) return;
-      failure = null;
     } catch (error) {
       failure = error;
     }
@@ -33,7 +32,11 @@ async function _waitUntil(
 const _describe = (query: Query) => JSON.stringify(query);
 
 export function see(engine: Engine, query: Query): Promise<void> {
-  return _waitUntil(engine, _describe(query), async () => (await engine.run(findVisible, query)) !== null);
+  return _waitUntil(
+    engine,
+    _describe(query),
+    async () => (await engine.run(findVisible, query)) !== null,
+  );
 }
 
 export function seeNo(engine: Engine, query: Query): Promise<void> {
@@ -197,8 +200,7 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
     });
 
     it('attaches a photo to a lookup and shows it in the history', () =>
-      attachPhoto(engine, options),
-    );
+      attachPhoto(engine, options));
 
     it('opens the OCR page', async () => {
       await engine.open('/');

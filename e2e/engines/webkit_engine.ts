@@ -37,9 +37,13 @@ function _freePort(): Promise<number> {
 
 /** An X display of its own: Xvfb picks a free number and writes it to file descriptor 3. */
 function _startDisplay(): Promise<{ display: string; xvfb: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let written = '';
     xvfb.once('error', reject);
@@ -103,7 +107,11 @@ export const launchWebKit: LaunchEngine = async ({ app }) => {
         },
         'webkitgtk:browserOptions': {
           binary: _miniBrowser(),
-          args: ['--automation', '--enable-media-stream=true', '--enable-mock-capture-devices=true'],
+          args: [
+            '--automation',
+            '--enable-media-stream=true',
+            '--enable-mock-capture-devices=true',
+          ],
         },
       })
       .build();

@@ -73,8 +73,9 @@ export class BrowserFiles implements Files {
   private readonly _memory = new Map<string, File>();
 
   constructor(
-    private readonly _writeWithAccessHandle: (request: WriteRequest) => Promise<WriteReply> =
-      _writeInWorker,
+    private readonly _writeWithAccessHandle: (
+      request: WriteRequest,
+    ) => Promise<WriteReply> = _writeInWorker,
   ) {}
 
   async writeFile(name: string, data: Blob): Promise<string> {
