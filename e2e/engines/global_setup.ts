@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import type { TestSites } from './engine';
+import { freePort } from './ports';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -67,15 +68,6 @@ function _listen(server: Server): Promise<string> {
   );
 }
 
-function _freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export default async function setup(project: TestProject) {
   const services = _serve((path) =>
     path.startsWith('/reverse?')
@@ -98,7 +90,7 @@ export default async function setup(project: TestProject) {
   const outDir = join(tmpdir(), `plakora-engines-${process.pid}`);
   const configFile = join(root, 'vite.config.ts');
   await build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const port = await _freePort();
+  const port = await freePort();
   const app = await preview({
     root,
     configFile,

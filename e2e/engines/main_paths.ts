@@ -31,7 +31,7 @@ async function _waitUntil(
 
 const _describe = (query: Query) => JSON.stringify(query);
 
-export function see(engine: Engine, query: Query): Promise<void> {
+function see(engine: Engine, query: Query): Promise<void> {
   return _waitUntil(
     engine,
     _describe(query),
@@ -39,7 +39,7 @@ export function see(engine: Engine, query: Query): Promise<void> {
   );
 }
 
-export function seeNo(engine: Engine, query: Query): Promise<void> {
+function seeNo(engine: Engine, query: Query): Promise<void> {
   return _waitUntil(
     engine,
     `no ${_describe(query)}`,
@@ -48,7 +48,7 @@ export function seeNo(engine: Engine, query: Query): Promise<void> {
 }
 
 /** Taps what the query finds once it is there (and again while something covers it). */
-export function tap(engine: Engine, query: Query): Promise<void> {
+function tap(engine: Engine, query: Query): Promise<void> {
   return _waitUntil(engine, `to tap ${_describe(query)}`, () =>
     engine.click(findVisible, query, true),
   );

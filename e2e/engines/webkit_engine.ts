@@ -3,11 +3,11 @@
 // draws on an Xvfb display of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Builder, WebElement } from 'selenium-webdriver';
 import { phoneViewport, stockholm, type Engine, type LaunchEngine } from './engine';
+import { freePort } from './ports';
 
 const miniBrowserPaths = [
   process.env.MINIBROWSER_PATH ?? '',
@@ -25,15 +25,6 @@ function _miniBrowser(): string {
 const smallToolbar =
   '* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; border-width: 0; ' +
   '-gtk-icon-transform: scale(0.05); }\n';
-
-function _freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** An X display of its own: Xvfb picks a free number and writes it to file descriptor 3. */
 function _startDisplay(): Promise<{ display: string; xvfb: ChildProcess }> {
@@ -81,7 +72,7 @@ export const launchWebKit: LaunchEngine = async ({ app }) => {
   const configHome = mkdtempSync(join(tmpdir(), 'plakora-webkit-'));
   mkdirSync(join(configHome, 'gtk-3.0'));
   writeFileSync(join(configHome, 'gtk-3.0', 'gtk.css'), smallToolbar);
-  const port = await _freePort();
+  const port = await freePort();
   const server = spawn('WebKitWebDriver', [`--port=${port}`], {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: configHome },
