@@ -48,19 +48,20 @@ const layers = [
   },
 ];
 
-// One line per engine file of the main paths.
+// One line per engine file of the main paths; a file whose set-up failed (its browser did not
+// start) skips its tests, and counts as one failure.
 const engineNames = { 'firefox.e2e.ts': 'Firefox ESR', 'webkit.e2e.ts': 'WebKitGTK' };
-const engineFiles = engines?.testResults ?? [];
-for (const file of engineFiles) {
+let engineFailures = 0;
+for (const file of engines?.testResults ?? []) {
   const results = file.assertionResults ?? [];
-  layers.push({
+  const failures = results.filter((result) => result.status === 'failed').length;
+  const layer = {
     name: engineNames[basename(file.name)] ?? basename(file.name),
     passed: results.filter((result) => result.status === 'passed').length,
-    failed: results.filter((result) => result.status === 'failed').length,
-  });
-}
-if (engineFiles.length === 0) {
-  layers.push({ name: 'Firefox ESR and WebKitGTK', passed: 0, failed: 0 });
+    failed: failures || (file.status === 'failed' ? 1 : 0),
+  };
+  engineFailures += layer.failed;
+  layers.push(layer);
 }
 
 console.log('\nby layer (passed / failed):');
@@ -74,7 +75,7 @@ let failed = layers.reduce((sum, layer) => sum + layer.failed, 0);
 for (const [status, counted] of [
   [unitStatus, unit?.numFailedTests],
   [e2eStatus, e2e?.stats?.unexpected],
-  [enginesStatus, engines?.numFailedTests],
+  [enginesStatus, engineFailures],
 ]) {
   if (status !== 0 && !counted) failed += 1;
 }
