@@ -110,6 +110,18 @@ describe('BrowserFiles.writeFile', () => {
     await expect(new BrowserFiles(worker).exists(path)).resolves.toBe(false);
   });
 
+  it('lists and removes the files it holds for the run', async () => {
+    withStorage(null);
+    const files = new BrowserFiles(vi.fn());
+    await files.writeFile('plak_4.png', photo());
+    await files.writeFile('plak_5.png', photo());
+
+    await files.remove('/plak_4.png');
+
+    await expect(files.list()).resolves.toEqual(['/plak_5.png']);
+    await expect(files.exists('/plak_4.png')).resolves.toBe(false);
+  });
+
   it('fails when the worker fails to write, without pretending to keep the photo', async () => {
     const { directory } = fakeDirectory('neither');
     withStorage(async () => directory);

@@ -13,6 +13,10 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Reads a file for display or sharing; fails when it is missing. */
   readFile(path: string): Promise<File>;
+  /** The paths of the files in the directory. */
+  list(): Promise<string[]>;
+  /** Deletes a file; a missing one is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 export class FileNameError extends Error {}
@@ -123,6 +127,28 @@ export class BrowserFiles implements Files {
     if (held) return held;
     const handle = await (await _root()).getFileHandle(name);
     return handle.getFile();
+  }
+
+  async list(): Promise<string[]> {
+    const paths = [...this._memory.keys()].map((name) => '/' + name);
+    const root = await _rootIfAny();
+    if (!root) return paths;
+    for await (const [name, handle] of root.entries()) {
+      if (handle.kind === 'file' && fileNameOf('/' + name) !== null) paths.push('/' + name);
+    }
+    return paths;
+  }
+
+  async remove(path: string): Promise<void> {
+    const name = _requireName(path);
+    this._memory.delete(name);
+    const root = await _rootIfAny();
+    if (!root) return;
+    try {
+      await root.removeEntry(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
   }
 }
 
