@@ -3,6 +3,28 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/**
+ * The layers of src/ import one way only. A rule for the files of one folder: imports (static,
+ * type-only, re-exports and dynamic) of the folders named, reached through `../`, fail the lint.
+ */
+function layerRule(files, forbidden, message) {
+  const source = `^\\.\\./(${forbidden.join('|')})(/|$)`;
+  // esquery's regular expressions end at the first slash, so the slash is written as \x2F.
+  const dynamicSource = source.replaceAll('/', '\\x2F');
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: source, message }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${dynamicSource}/]`, message },
+      ],
+    },
+  };
+}
+
+const appLayers = ['app', 'models', 'screens', 'services', 'utils', 'widgets', 'main'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
   {
@@ -18,4 +40,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_$' }],
     },
   },
+  layerRule(
+    ['src/platform/**'],
+    appLayers,
+    'The platform layer imports nothing of the app; pass what it needs in.',
+  ),
+  // Until its reading rules have moved out of it, the recogniser's worker still imports them
+  // from src/utils; nothing else of the app.
+  layerRule(
+    ['src/platform/text_recognizer_worker.ts'],
+    appLayers.filter((layer) => layer !== 'utils'),
+    'The platform layer imports nothing of the app; pass what it needs in.',
+  ),
+  layerRule(
+    ['src/models/**', 'src/utils/**'],
+    ['services', 'screens', 'widgets', 'app', 'main'],
+    'Models and utils import no services, screens, widgets or app.',
+  ),
+  layerRule(['src/widgets/**'], ['screens'], 'Widgets import no screens; pass what they need in.'),
 );

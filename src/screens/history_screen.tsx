@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
@@ -12,6 +12,9 @@ import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 
 const MapScreen = lazy(() => import('./map_screen'));
+const ImageViewScreen = lazy(() =>
+  import('./image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
+);
 
 const HistoryList = lazy(() => import('../widgets/history_list'));
 const ClearHistoryDialog = lazy(() => import('../widgets/clear_history_dialog'));
@@ -44,6 +47,16 @@ export function HistoryScreen() {
       </Suspense>
     ));
   };
+
+  const _openPhoto = useCallback(
+    (imagePath: string) =>
+      void pushPage<void>((close) => (
+        <Suspense fallback={null}>
+          <ImageViewScreen imagePath={imagePath} close={close} />
+        </Suspense>
+      )),
+    [pushPage],
+  );
 
   const _confirmClearHistory = (historyStore: HistoryProvider) => setConfirmingClear(historyStore);
 
@@ -93,7 +106,7 @@ export function HistoryScreen() {
         </Button>
       </Box>
       <Suspense fallback={null}>
-        <HistoryList history={history} />
+        <HistoryList history={history} onOpenPhoto={_openPhoto} />
       </Suspense>
       {confirmingClear !== null && (
         <Suspense fallback={null}>

@@ -7,16 +7,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { lazy, memo, Suspense } from 'react';
-import { usePushPage } from '../app/page_stack';
+import { memo } from 'react';
 import { readPhoto, usePhotoUrl } from '../app/photo_url';
 import { useSnackBar } from '../app/snack_bar';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserShare } from '../platform/share';
-
-const ImageViewScreen = lazy(() =>
-  import('../screens/image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
-);
 
 const timestampPattern = 'yyyy-MM-dd HH:mm';
 
@@ -32,12 +27,20 @@ function _shareText(entry: LookupEntry): string {
   );
 }
 
+export interface HistoryListItemProps {
+  entry: LookupEntry;
+  /** Opens the photo view for a stored photo path. */
+  onOpenPhoto: (imagePath: string) => void;
+}
+
 /**
  * One saved lookup as a card; stored texts are shown as text only. Memoised: the list redraws
  * on every scroll step, a row only when its entry changes.
  */
-export const HistoryListItem = memo(function HistoryListItem({ entry }: { entry: LookupEntry }) {
-  const pushPage = usePushPage();
+export const HistoryListItem = memo(function HistoryListItem({
+  entry,
+  onOpenPhoto,
+}: HistoryListItemProps) {
   const showSnackBar = useSnackBar();
   const { imagePath } = entry;
   const photoUrl = usePhotoUrl(imagePath);
@@ -48,13 +51,6 @@ export const HistoryListItem = memo(function HistoryListItem({ entry }: { entry:
     const outcome = await browserShare.share(_shareText(entry), photo ?? undefined);
     if (outcome === 'copied') showSnackBar('Texten har kopierats.');
   };
-
-  const _openPhoto = (path: string) =>
-    void pushPage<void>((close) => (
-      <Suspense fallback={null}>
-        <ImageViewScreen imagePath={path} close={close} />
-      </Suspense>
-    ));
 
   return (
     <Card sx={{ p: 2 }}>
@@ -83,7 +79,7 @@ export const HistoryListItem = memo(function HistoryListItem({ entry }: { entry:
       {photoUrl !== null && imagePath !== undefined && (
         <ButtonBase
           aria-label="Visa foto"
-          onClick={() => _openPhoto(imagePath)}
+          onClick={() => onOpenPhoto(imagePath)}
           sx={{ display: 'block', width: '100%', mt: 1, borderRadius: '8px', overflow: 'hidden' }}
         >
           <Box
