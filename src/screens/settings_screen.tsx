@@ -9,7 +9,8 @@ import { red } from '@mui/material/colors';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import { browserLauncher } from '../platform/launcher';
 import { ThemeMode } from '../services/theme_service';
@@ -34,7 +35,8 @@ const copyrightYear = 2025;
 
 interface _ScreenContext {
   showSnackBar: (text: string) => void;
-  isShown: () => boolean;
+  /** Aborts when the screen has gone. */
+  signal: AbortSignal;
 }
 
 /** Opens the maker's web page, the same page the update check reads. */
@@ -46,7 +48,7 @@ async function _launchUrl(context: _ScreenContext): Promise<void> {
   } catch {
     // A browser that throws instead of opening has refused, like one that blocks the tab.
   }
-  if (!opened && context.isShown()) context.showSnackBar('Kunde inte öppna länken.');
+  if (!opened && !context.signal.aborted) context.showSnackBar('Kunde inte öppna länken.');
 }
 
 function _Row({
@@ -95,26 +97,23 @@ export function SettingsScreen({
     newVersion: undefined,
   }));
   const showSnackBar = useSnackBar();
-  const shown = useRef(false);
+  const shownSignal = useShownSignal();
   const { versionService } = state;
 
   useEffect(() => {
-    shown.current = true;
+    const checking = new AbortController();
     const _checkUpdate = async () => {
       const newVersion = await versionService.checkForNewVersion();
-      if (!shown.current) return;
+      if (checking.signal.aborted) return;
       setState((current) => ({ ...current, newVersion }));
       onUpdateStatusChanged(newVersion !== undefined);
     };
     void _checkUpdate();
-    return () => {
-      shown.current = false;
-    };
+    return () => checking.abort();
     // Both stay the same for the life of the screen (the shell's callback is memoised): one check.
   }, [versionService, onUpdateStatusChanged]);
 
-  const context: _ScreenContext = { showSnackBar, isShown: () => shown.current };
-  const launch = () => void _launchUrl(context);
+  const launch = () => void _launchUrl({ showSnackBar, signal: shownSignal() });
   const dark = themeMode === ThemeMode.dark;
 
   return (

@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { memo } from 'react';
 import { readPhoto, usePhotoUrl } from '../app/photo_url';
+import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserShare } from '../platform/share';
@@ -42,14 +43,16 @@ export const HistoryListItem = memo(function HistoryListItem({
   onOpenPhoto,
 }: HistoryListItemProps) {
   const showSnackBar = useSnackBar();
+  const shownSignal = useShownSignal();
   const { imagePath } = entry;
   const photoUrl = usePhotoUrl(imagePath);
   const place = _placeOf(entry);
 
   const _shareEntry = async () => {
+    const signal = shownSignal();
     const photo = await readPhoto(imagePath);
     const outcome = await browserShare.share(_shareText(entry), photo ?? undefined);
-    if (outcome === 'copied') showSnackBar('Texten har kopierats.');
+    if (outcome === 'copied' && !signal.aborted) showSnackBar('Texten har kopierats.');
   };
 
   return (
