@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { LookupEntryJson } from '../src/models/lookup_entry';
 
-interface StoredEntry {
-  query: string;
-  result: string;
-  timestamp: string;
-  locationName?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  imagePath?: string | null;
-}
+/** A stored entry as the app writes it, or one that leaves out members that may be absent. */
+type StoredEntry = Pick<LookupEntryJson, 'query' | 'result' | 'timestamp'> &
+  Partial<Pick<LookupEntryJson, 'locationName' | 'latitude' | 'longitude' | 'imagePath'>>;
 
 const malmo: StoredEntry = {
   query: 'AB123C',

@@ -38,6 +38,16 @@ export const textSize = {
   title: 20,
   /** Page headings and the camera's status. */
   heading: 24,
+  /** Small icons beside text, as the history row's share button. */
+  smallIcon: 20,
+} as const;
+
+/** The map's markers and lines, drawn outside React. */
+export const mapColours = {
+  markerPin: red[500],
+  groupPin: blueGrey[500],
+  unknownMarker: grey[500],
+  line: blue.A200,
 } as const;
 
 const themeChange = '200ms';

@@ -8,6 +8,7 @@ import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
+import { textSize } from '../app/themes';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 
@@ -76,7 +77,7 @@ export function HistoryScreen() {
   if (history.length === 0) {
     return (
       <_Centred>
-        <Typography sx={{ fontSize: 18, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: textSize.large, color: 'text.secondary' }}>
           Ingen historik sparad.
         </Typography>
       </_Centred>
@@ -100,7 +101,7 @@ export function HistoryScreen() {
           color="error"
           startIcon={<DeleteForeverIcon />}
           onClick={() => _confirmClearHistory(store)}
-          sx={{ flex: 1, minHeight: 40, color: '#ffffff' }}
+          sx={{ flex: 1, minHeight: 40, color: 'error.contrastText' }}
         >
           Rensa historiken
         </Button>

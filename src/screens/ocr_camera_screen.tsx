@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClosePage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
+import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 import { CameraService } from '../services/camera_service';
 import { OcrService } from '../services/ocr_service';
@@ -19,8 +20,6 @@ export interface _OcrCameraScreenState {
   isProcessing: boolean;
   statusText: string;
 }
-
-const translucentBlack = 'rgba(0, 0, 0, 0.54)';
 
 /** Reads a plate from a photo and hands back its text (or the not-found text). */
 export default function OcrCameraScreen({ close }: { close: ClosePage<string> }) {
@@ -83,9 +82,9 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
             position: 'absolute',
             top: 16,
             right: 16,
-            color: '#ffffff',
-            fontSize: 16,
-            bgcolor: translucentBlack,
+            color: 'common.white',
+            fontSize: textSize.body,
+            bgcolor: 'overPicture',
             px: 1,
             py: 0.5,
             borderRadius: 1,
@@ -108,11 +107,11 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
           <Typography
             role="status"
             sx={{
-              color: '#ffffff',
-              fontSize: 24,
+              color: 'common.white',
+              fontSize: textSize.heading,
               fontWeight: 'bold',
               textAlign: 'center',
-              bgcolor: translucentBlack,
+              bgcolor: 'overPicture',
               borderRadius: '16px',
               px: '24px',
               py: '12px',

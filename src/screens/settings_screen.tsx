@@ -5,13 +5,13 @@ import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { red } from '@mui/material/colors';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
+import { textSize } from '../app/themes';
 import { browserLauncher } from '../platform/launcher';
 import { ThemeMode } from '../services/theme_service';
 import { VersionService } from '../services/version_service';
@@ -72,12 +72,12 @@ function _Row({
 function _ChangelogBlock({ entry }: { entry: ChangelogEntry }) {
   return (
     <Box component="li" sx={{ mb: 2 }}>
-      <Typography component="h4" sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>
+      <Typography component="h4" sx={{ fontSize: textSize.body, fontWeight: 'bold', mb: 0.5 }}>
         {entry.version + ' (' + entry.date + ')'}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, pl: 2 }}>
         {entry.changes.map((change) => (
-          <Typography component="li" key={change} sx={{ fontSize: 16, mb: 0.5 }}>
+          <Typography component="li" key={change} sx={{ fontSize: textSize.body, mb: 0.5 }}>
             {'• ' + change}
           </Typography>
         ))}
@@ -118,7 +118,10 @@ export function SettingsScreen({
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold', color: 'text.primary' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: textSize.heading, fontWeight: 'bold', color: 'text.primary' }}
+      >
         Inställningar
       </Typography>
       <Box sx={{ height: 24 }} />
@@ -148,10 +151,10 @@ export function SettingsScreen({
       {state.newVersion !== undefined && (
         <>
           <Box sx={{ height: 16 }} />
-          <Card elevation={4} sx={{ bgcolor: red[700], color: '#ffffff' }}>
+          <Card elevation={4} sx={{ bgcolor: 'newVersion', color: 'common.white' }}>
             <CardActionArea onClick={launch}>
               <_Row
-                icon={<NewReleasesIcon sx={{ color: '#ffffff' }} />}
+                icon={<NewReleasesIcon sx={{ color: 'common.white' }} />}
                 title={<Typography sx={{ fontWeight: 'bold' }}>Ny version tillgänglig!</Typography>}
                 trailing={
                   <Typography sx={{ fontWeight: 'bold' }}>{'v' + state.newVersion}</Typography>
@@ -193,7 +196,7 @@ export function SettingsScreen({
         <Typography
           id="changelog-heading"
           component="h3"
-          sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
+          sx={{ fontSize: textSize.title, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
         >
           Changelog
         </Typography>

@@ -2,7 +2,6 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import { blue, grey } from '@mui/material/colors';
 import { useCallback, useEffect, useReducer, useRef, type ReactNode, type TouchEvent } from 'react';
 import type { ClosePage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
@@ -121,7 +120,7 @@ export function CameraPreview({
         flex: 1,
         position: 'relative',
         overflow: 'hidden',
-        bgcolor: '#000000',
+        bgcolor: 'common.black',
         touchAction: 'none',
       }}
     >
@@ -146,13 +145,13 @@ export function ShutterButton({ busy = false, onPress }: { busy?: boolean; onPre
       disabled={busy}
       onClick={onPress}
       sx={{
-        bgcolor: blue[500],
-        color: '#ffffff',
-        '&:hover': { bgcolor: blue[700] },
-        '&.Mui-disabled': { bgcolor: grey[500], color: '#ffffff' },
+        bgcolor: 'shutter.main',
+        color: 'common.white',
+        '&:hover': { bgcolor: 'shutter.hover' },
+        '&.Mui-disabled': { bgcolor: 'shutter.disabled', color: 'common.white' },
       }}
     >
-      {busy ? <CircularProgress size={24} sx={{ color: '#ffffff' }} /> : <CameraAltIcon />}
+      {busy ? <CircularProgress size={24} sx={{ color: 'common.white' }} /> : <CameraAltIcon />}
     </Fab>
   );
 }

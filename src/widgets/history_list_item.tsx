@@ -10,6 +10,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { memo } from 'react';
 import { readPhoto, usePhotoUrl } from '../app/photo_url';
 import { useShownSignal } from '../app/shown_signal';
+import { textSize } from '../app/themes';
 import { useSnackBar } from '../app/snack_bar';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserShare } from '../platform/share';
@@ -60,16 +61,22 @@ export const HistoryListItem = memo(function HistoryListItem({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
           component="h2"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: 18, overflowWrap: 'anywhere' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 'bold',
+            fontSize: textSize.large,
+            overflowWrap: 'anywhere',
+          }}
         >
           {entry.query}
         </Typography>
-        <Typography component="time" sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Typography component="time" sx={{ fontSize: textSize.small, color: 'text.secondary' }}>
           {format(entry.timestamp.toDate(), timestampPattern, { locale: enUS })}
         </Typography>
         <Tooltip title="Dela">
           <IconButton aria-label="Dela" onClick={() => void _shareEntry()} sx={{ p: 0 }}>
-            <ShareIcon sx={{ fontSize: 20 }} />
+            <ShareIcon sx={{ fontSize: textSize.smallIcon }} />
           </IconButton>
         </Tooltip>
       </Box>
