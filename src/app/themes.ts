@@ -1,7 +1,7 @@
 import { blue, blueGrey, deepOrange, green, grey, red } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 
-/** The app's own colours beside Material's roles, the same in both themes unless noted. */
+/** The app's own colour roles beside Material's. */
 interface _AppColours {
   bottomNavigation: { background: string; selected: string; unselected: string };
   card: string;
