@@ -5,10 +5,10 @@ import tseslint from 'typescript-eslint';
 
 /**
  * The layers of src/ import one way only. A rule for the files of one folder: imports (static,
- * type-only, re-exports and dynamic) of the folders named, reached through `../`, fail the lint.
+ * type-only, re-exports and dynamic) of the folders of src/ named fail the lint.
  */
 function layerRule(files, forbidden, message) {
-  const source = `^\\.\\./(${forbidden.join('|')})(/|$)`;
+  const source = `^(\\./)?(\\.\\./)+(src/)?(${forbidden.join('|')})(\\.tsx?)?(/|$)`;
   // esquery's regular expressions end at the first slash, so the slash is written as \x2F.
   const dynamicSource = source.replaceAll('/', '\\x2F');
   return {
@@ -23,7 +23,17 @@ function layerRule(files, forbidden, message) {
   };
 }
 
-const appLayers = ['app', 'models', 'screens', 'services', 'utils', 'widgets', 'main'];
+const appLayers = [
+  'app',
+  'models',
+  'screens',
+  'services',
+  'utils',
+  'widgets',
+  'main',
+  'background_task',
+  'sw',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
