@@ -4,21 +4,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
+import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 
-const MapScreen = lazy(() => import('./map_screen'));
-const ImageViewScreen = lazy(() =>
+const MapScreen = lazyPart(() => import('./map_screen'));
+const ImageViewScreen = lazyPart(() =>
   import('./image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
 );
 
-const HistoryList = lazy(() => import('../widgets/history_list'));
-const ClearHistoryDialog = lazy(() => import('../widgets/clear_history_dialog'));
+const HistoryList = lazyPart(() => import('../widgets/history_list'));
+const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
 
 function _Centred({ children }: { children: ReactNode }) {
   return (

@@ -3,7 +3,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, type MouseEvent } from 'react';
+import { Suspense, useEffect, type MouseEvent } from 'react';
+import { lazyPart } from '../app/lazy_part';
 import { textSize } from '../app/themes';
 import { ActionButton, ResultActions } from '../widgets/lookup_buttons';
 import { LookupResultCard } from '../widgets/lookup_result_card';
@@ -12,10 +13,10 @@ import { maxInputLength, useLookupScreenState } from './lookup_screen_state';
 // The keyboard loads after the first screen has shown, ready before the first tap.
 const _loadKeyboard = () => import('../widgets/custom_keyboard');
 const _loadSheet = () => import('../widgets/persistent_bottom_sheet');
-const CustomKeyboard = lazy(() =>
+const CustomKeyboard = lazyPart(() =>
   _loadKeyboard().then((module) => ({ default: module.CustomKeyboard })),
 );
-const PersistentBottomSheet = lazy(_loadSheet);
+const PersistentBottomSheet = lazyPart(_loadSheet);
 
 function _BusyOverlay() {
   return (
@@ -46,8 +47,9 @@ export function LookupScreen() {
   const { state } = screen;
 
   useEffect(() => {
-    void _loadKeyboard();
-    void _loadSheet();
+    // A failed early load shows only once the keyboard is opened.
+    _loadKeyboard().catch(() => {});
+    _loadSheet().catch(() => {});
   }, []);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useReducer, useState, type ReactNode } from 'react';
+import { Suspense, useReducer, useState, type ReactNode } from 'react';
 import { useHistoryProvider } from '../app/history_context';
+import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { readPhoto } from '../app/photo_url';
 import { useShownSignal } from '../app/shown_signal';
@@ -19,8 +20,8 @@ import { writeJson } from '../utils/json_writer';
 import { LocalDateTime } from '../utils/local_date_time';
 import { SheetHandle } from '../widgets/sheet_handle';
 
-const OcrCameraScreen = lazy(() => import('./ocr_camera_screen'));
-const CameraScreen = lazy(() => import('./camera_screen'));
+const OcrCameraScreen = lazyPart(() => import('./ocr_camera_screen'));
+const CameraScreen = lazyPart(() => import('./camera_screen'));
 
 export const maxInputLength = 7;
 
