@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  hostingHeaders,
+  hostingHeadersPlugin,
+  isolationHeaders,
+} from './scripts/hosting_headers.ts';
 import { readSettings } from './scripts/settings.ts';
 import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
 
@@ -12,12 +17,7 @@ const packageVersion = (
   }
 ).version;
 
-// COOP + COEP credentialless make the page cross-origin isolated (threads for on-device OCR)
-// while still letting map tiles and geocoder answers from other origins load.
-const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-};
+const settings = readSettings(process.env);
 
 // The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and
 // weights under ocr/, which it caches when they are first fetched.
@@ -35,20 +35,18 @@ const serviceWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), ocrAssetsPlugin(), serviceWorker],
+  plugins: [react(), ocrAssetsPlugin(), hostingHeadersPlugin(settings), serviceWorker],
   define: {
-    __PLAKORA_SETTINGS__: JSON.stringify({
-      ...readSettings(process.env),
-      appVersion: packageVersion,
-    }),
+    __PLAKORA_SETTINGS__: JSON.stringify({ ...settings, appVersion: packageVersion }),
   },
   build: {
     // Flag images stay files of their own, fetched only when shown.
     assetsInlineLimit: (file) => (file.includes('flag-icons') ? false : undefined),
     reportCompressedSize: true,
   },
+  // The development server's page runs inline scripts for hot reloading: no policy there.
   server: { headers: isolationHeaders },
-  preview: { port: 4173, strictPort: true, headers: isolationHeaders },
+  preview: { port: 4173, strictPort: true, headers: hostingHeaders(settings) },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
