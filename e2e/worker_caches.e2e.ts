@@ -39,12 +39,15 @@ const test = base.extend<{
   tiles: LocalServer;
   context: BrowserContext;
 }>({
+  // Playwright reads a fixture's needs from its first parameter, here none.
+  // eslint-disable-next-line no-empty-pattern
   overrides: async ({}, provide) => provide(new Map()),
   app: async ({ overrides }, provide) => {
     const server = await serveBuiltApp(overrides);
     await provide(server);
     await server.close();
   },
+  // eslint-disable-next-line no-empty-pattern
   tiles: async ({}, provide) => {
     const server = await startServer(tileAnswer, {
       https: true,

@@ -2,6 +2,7 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { red } from '@mui/material/colors';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
@@ -87,7 +88,14 @@ export function HistoryScreen() {
           color="error"
           startIcon={<DeleteForeverIcon />}
           onClick={() => _confirmClearHistory(store)}
-          sx={{ flex: 1, minHeight: 40, color: '#ffffff' }}
+          // One red in both themes, dark enough for white text (the dark theme's own is lighter).
+          sx={{
+            flex: 1,
+            minHeight: 40,
+            color: '#ffffff',
+            bgcolor: red[700],
+            '&:hover': { bgcolor: red[900] },
+          }}
         >
           Rensa historiken
         </Button>
