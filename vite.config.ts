@@ -9,7 +9,8 @@ import {
   isolationHeaders,
 } from './scripts/hosting_headers.ts';
 import { readSettings } from './scripts/settings.ts';
-import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
+import { noticesPlugins } from './scripts/notices_plugin.ts';
+import { ocrAssetSources, ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,6 +19,7 @@ const packageVersion = (
 ).version;
 
 const settings = readSettings(process.env);
+const notices = noticesPlugins(ocrAssetSources());
 
 // The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and
 // weights under ocr/, which it caches when they are first fetched.
@@ -29,16 +31,25 @@ const serviceWorker = VitePWA({
   manifest: false,
   injectManifest: {
     rollupFormat: 'iife',
-    globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
     globIgnores: ['ocr/**'],
+    // The service worker build, the last, finds its own packages and writes the notices file.
+    buildPlugins: { vite: [notices.writer] },
   },
 });
 
 export default defineConfig({
-  plugins: [react(), ocrAssetsPlugin(), hostingHeadersPlugin(settings), serviceWorker],
+  plugins: [
+    react(),
+    ocrAssetsPlugin(),
+    hostingHeadersPlugin(settings),
+    notices.collector(),
+    serviceWorker,
+  ],
   define: {
     __PLAKORA_SETTINGS__: JSON.stringify({ ...settings, appVersion: packageVersion }),
   },
+  worker: { plugins: () => [notices.collector()] },
   build: {
     // Flag images stay files of their own, fetched only when shown.
     assetsInlineLimit: (file) => (file.includes('flag-icons') ? false : undefined),

@@ -16,6 +16,7 @@ import { ThemeMode } from '../services/theme_service';
 import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
+import { noticesFileName } from '../utils/notices';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -204,6 +205,12 @@ export function SettingsScreen({
           ))}
         </Box>
       </Card>
+      <Box sx={{ height: 16 }} />
+      <Typography sx={{ textAlign: 'center' }}>
+        <Link href={'/' + noticesFileName} target="_blank" rel="noopener noreferrer">
+          Licenser för programvara och data
+        </Link>
+      </Typography>
     </Box>
   );
 }
