@@ -233,3 +233,13 @@ test('map tiles are fetched with CORS and only whole tiles are kept', async ({
     description: `${whole.length} of ${tilePaths().length} kept`,
   });
 });
+
+test('the licences open from the worker, not as the app page, also offline', async ({
+  page,
+  app,
+}) => {
+  await openControlled(page);
+  await app.close();
+  await page.goto('/licenser.txt');
+  await expect(page.locator('body')).toContainText('Apache License, Version 2.0');
+});
