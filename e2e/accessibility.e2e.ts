@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import type { NodeResult, Result } from 'axe-core';
+import { axeFindings } from './axe_findings';
 import { test } from './camera_fixtures';
 import { givePosition, key, lookUp, stockholm } from './lookup_helpers';
 
@@ -25,36 +24,6 @@ async function saveWithPhoto(page: Page) {
   await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeHidden();
   await page.getByRole('button', { name: 'Spara' }).click();
   await page.getByRole('button', { name: 'Historik' }).click();
-}
-
-// The app's fixed colours, whose contrast is below what axe asks for small text: white on the
-// blue accent of the app bar, buttons and selected tab (3.3:1), on the dark app bar's blue grey
-// (4.4:1) and on the green lookup key (2.6:1); the blue accent on the dark card grey (3.0:1).
-// Every other pair of colours is checked.
-const fixedColourPairs = [
-  ['#448aff', '#ffffff'],
-  ['#607d8b', '#ffffff'],
-  ['#1fbb39', '#ffffff'],
-  ['#448aff', '#424242'],
-].map((pair) => pair.sort().join());
-
-function isFixedColourPair(rule: string, node: NodeResult): boolean {
-  if (rule !== 'color-contrast') return false;
-  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-  return fixedColourPairs.includes([data?.fgColor, data?.bgColor].sort().join());
-}
-
-/** The serious and critical findings, each with the elements it names. */
-function seriousFindings(violations: Result[]) {
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, nodes }) => ({
-      id,
-      targets: nodes
-        .filter((node) => !isFixedColourPair(id, node))
-        .map(({ target }) => target.join(' ')),
-    }))
-    .filter(({ targets }) => targets.length > 0);
 }
 
 const history = (page: Page) => page.getByRole('tabpanel', { name: 'Historik' });
@@ -126,8 +95,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await reach(page);
         // Let transitions (sheets, dialogs, theme colours) settle before the colours are read.
         await page.waitForTimeout(400);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        expect(seriousFindings(violations)).toEqual([]);
+        expect(await axeFindings(page)).toEqual([]);
       });
     }
   });

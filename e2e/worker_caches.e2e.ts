@@ -5,6 +5,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { axeFindings } from './axe_findings';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 import { ocrFilesId } from '../scripts/ocr_assets_plugin.ts';
 import {
@@ -131,6 +132,7 @@ test('a new build with other recogniser files under the same version: the snack 
   await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
   const snackBar = page.getByRole('alert').filter({ hasText: 'En ny version av appen är klar.' });
   await expect(snackBar).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
   await Promise.all([
     page.waitForEvent('load'),
     snackBar.getByRole('button', { name: 'Ladda om' }).click(),
