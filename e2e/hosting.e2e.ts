@@ -61,9 +61,20 @@ test('the app runs under its content policy without a violation, the recogniser 
   await expect(
     page.getByText('Drottninggatan 5, Norrmalm, Stockholm', { exact: false }),
   ).toBeVisible();
+  // A photo, kept and shown from its file.
+  await page.getByRole('button', { name: 'Bifoga foto' }).click();
+  await page.getByRole('button', { name: 'Ta bild' }).click();
+  await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeHidden();
   await page.getByRole('button', { name: 'Spara' }).click();
   await page.getByRole('button', { name: 'Historik' }).click();
-  await page.getByRole('button', { name: 'Visa alla på karta' }).click();
+  const history = page.getByRole('tabpanel', { name: 'Historik' });
+  await history.getByRole('button', { name: 'Visa foto' }).click();
+  const photo = page.getByRole('img', { name: 'Foto' });
+  await expect
+    .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Tillbaka' }).click();
+  await history.getByRole('button', { name: 'Visa alla på karta' }).click();
   const tile = page.locator('img.leaflet-tile').first();
   await expect
     .poll(() => tile.evaluate((image: HTMLImageElement) => image.naturalWidth))
