@@ -1,10 +1,4 @@
-import {
-  test as base,
-  expect,
-  type BrowserContext,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { axeFindings } from './axe_findings';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 import { ocrFilesId } from '../scripts/ocr_assets_plugin.ts';
@@ -185,10 +179,7 @@ test('a page fallback or an error in a recogniser file’s place is not kept', a
   ).toEqual([...paths].sort());
 });
 
-test('map tiles are fetched with CORS and only whole tiles are kept', async ({
-  page,
-  tiles,
-}, testInfo: TestInfo) => {
+test('map tiles are fetched with CORS and only whole tiles are kept', async ({ page, tiles }) => {
   const entry = {
     query: 'AB123C',
     result: 'Albanien - Diplomat',
@@ -212,7 +203,11 @@ test('map tiles are fetched with CORS and only whole tiles are kept', async ({
     true,
   );
 
-  const whole = [...new Set(tilePaths())].filter((path) => tileAnswer(path).status === undefined);
+  // The tile server answered some tiles with 404; more may still arrive while the map settles.
+  const whole = () =>
+    [...new Set(tilePaths())].filter((path) => tileAnswer(path).status === undefined).sort();
+  expect(tilePaths().some((path) => tileAnswer(path).status === 404)).toBe(true);
+  expect(whole()).not.toEqual([]);
   const kept = () =>
     page.evaluate(async () => {
       const cache = await caches.open('plakora-tiles');
@@ -228,12 +223,9 @@ test('map tiles are fetched with CORS and only whole tiles are kept', async ({
       return found.sort((a, b) => a.path.localeCompare(b.path));
     });
   await expect
-    .poll(kept)
-    .toEqual(whole.sort().map((path) => ({ path, status: 200, type: 'cors' })));
-  testInfo.annotations.push({
-    type: 'tiles',
-    description: `${whole.length} of ${tilePaths().length} kept`,
-  });
+    .poll(async () => (await kept()).map(({ path }) => path).join() === whole().join())
+    .toBe(true);
+  expect(await kept()).toEqual(whole().map((path) => ({ path, status: 200, type: 'cors' })));
 });
 
 test('the licences open from the worker, not as the app page, also offline', async ({
