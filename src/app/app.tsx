@@ -21,6 +21,7 @@ import { ThemeMode, ThemeService } from '../services/theme_service';
 import { HistoryProviderHost } from './history_context';
 import { NewVersionSnackBar } from './new_version_snack_bar';
 import { PageStackHost } from './page_stack';
+import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
 import { SnackBarHost } from './snack_bar';
 import { darkTheme, lightTheme } from './themes';
@@ -148,7 +149,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 visibility: index === state.selectedIndex ? 'visible' : 'hidden',
               }}
             >
-              {page}
+              <PartBoundary>{page}</PartBoundary>
             </Box>
           ))}
           <Box
