@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { contentSecurityPolicy } from '../scripts/hosting_headers.ts';
 import { readSettings } from '../scripts/settings.ts';
 import { test } from './camera_fixtures';
@@ -8,6 +8,13 @@ const tilePng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+/** Waits until the image has loaded and holds a picture. */
+async function expectDrawn(image: Locator) {
+  await expect
+    .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+    .toBeGreaterThan(0);
+}
 
 /** Gathers what the content policy refuses, in the page and in its workers. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -70,23 +77,17 @@ test('the app runs under its content policy without a violation, the recogniser 
   const history = page.getByRole('tabpanel', { name: 'Historik' });
   await history.getByRole('button', { name: 'Visa foto' }).click();
   const photo = page.getByRole('img', { name: 'Foto' });
-  await expect
-    .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
-    .toBeGreaterThan(0);
+  await expectDrawn(photo);
   await page.getByRole('button', { name: 'Tillbaka' }).click();
   await history.getByRole('button', { name: 'Visa alla på karta' }).click();
   const tile = page.locator('img.leaflet-tile').first();
-  await expect
-    .poll(() => tile.evaluate((image: HTMLImageElement) => image.naturalWidth))
-    .toBeGreaterThan(0);
+  await expectDrawn(tile);
   await page.getByRole('button', { name: 'Tillbaka' }).click();
 
   // The tables' flags, the maker's page.
   await page.getByRole('button', { name: 'Tabeller' }).click();
   const flag = page.getByRole('img', { name: 'Flagga för AA' });
-  await expect
-    .poll(() => flag.evaluate((image: HTMLImageElement) => image.naturalWidth))
-    .toBeGreaterThan(0);
+  await expectDrawn(flag);
   await page.getByRole('button', { name: 'Inställningar' }).click();
   await expect(page.getByText('Ny version tillgänglig!')).toBeVisible();
 
