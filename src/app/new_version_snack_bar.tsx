@@ -3,7 +3,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
-import { browserAppUpdate, type AppUpdate } from '../platform/app_update';
+import { BrowserAppUpdate, type AppUpdate } from '../platform/app_update';
+import { skipWaitingMessage } from '../utils/worker_messages';
+
+const browserAppUpdate = new BrowserAppUpdate(skipWaitingMessage);
 
 /**
  * Tells the user that a new version is installed and waiting; "Ladda om" lets it take over. It

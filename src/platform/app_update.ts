@@ -1,7 +1,6 @@
 // New versions of the app. A newer build's service worker installs in the background and then
 // waits for as long as any window of the app is open; the app tells the user, and on request
 // lets it take over and reloads the page with it.
-import { skipWaitingMessage } from '../utils/worker_messages';
 
 export interface AppUpdate {
   /**
@@ -13,7 +12,10 @@ export interface AppUpdate {
   activateUpdate(): Promise<void>;
 }
 
-class BrowserAppUpdate implements AppUpdate {
+export class BrowserAppUpdate implements AppUpdate {
+  /** `skipWaitingMessage` is what the service worker takes as the word to take over. */
+  constructor(private readonly _skipWaitingMessage: string) {}
+
   onUpdateWaiting(listener: () => void): () => void {
     if (!('serviceWorker' in navigator)) return () => {};
     let listening = true;
@@ -49,8 +51,6 @@ class BrowserAppUpdate implements AppUpdate {
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
       once: true,
     });
-    waiting.postMessage(skipWaitingMessage);
+    waiting.postMessage(this._skipWaitingMessage);
   }
 }
-
-export const browserAppUpdate: AppUpdate = new BrowserAppUpdate();
