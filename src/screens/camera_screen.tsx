@@ -14,6 +14,9 @@ import {
 } from '../widgets/camera_view';
 import { PageAppBar } from '../widgets/page_app_bar';
 
+const photoNotKeptText =
+  'Fotot kunde inte sparas på enheten och finns bara kvar tills appen stängs.';
+
 export interface _CameraScreenState {
   cameraService: CameraService;
 }
@@ -31,7 +34,9 @@ export default function CameraScreen({ close }: { close: ClosePage<string> }) {
     try {
       browserHaptics.mediumImpact();
       const path = await camera.takePicture();
-      if (!signal.aborted) close(path);
+      if (signal.aborted) return;
+      if (!camera.isPhotoKept(path)) showSnackBar(photoNotKeptText);
+      close(path);
     } catch (error) {
       if (!signal.aborted) showSnackBar('Kunde inte ta bild: ' + exceptionText(error));
     }

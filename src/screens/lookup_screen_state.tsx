@@ -171,7 +171,9 @@ async function _fetchLocation(
     const service = services._locationService;
     const reading = await service.getLocation();
     if (reading?.latitude === undefined || reading.longitude === undefined) {
-      return { ..._noPosition, _locationText: 'Kunde inte hämta platsen' };
+      const reason = service.unavailableReason();
+      const text = 'Kunde inte hämta platsen' + (reason === undefined ? '' : ': ' + reason);
+      return { ..._noPosition, _locationText: text };
     }
     const place = await service.getPlaceFromCoordinates(reading);
     latitude = reading.latitude;
