@@ -12,8 +12,8 @@ describe('the first screen in the page', () => {
       '<div id="root"><div inert aria-hidden="true"><h1>Plakora</h1></div></div>',
     );
     expect(html).not.toContain('src="/assets/index-abc.js"');
-    const loader = /<script type="module">(.*?)<\/script><\/body>/.exec(html);
-    expect(loader?.[1]).toContain('import("/assets/index-abc.js")');
+    expect(html).toContain('<meta name="plakora-entry" content="/assets/index-abc.js">');
+    expect(html).toMatch(/<script type="module">[^<]*import\(e\)[^<]*<\/script><\/body>/);
     // The dark-theme check runs right after the root, before anything is drawn.
     expect(html.indexOf('prefers-color-scheme: dark')).toBeGreaterThan(html.indexOf('id="root"'));
   });

@@ -4,23 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { darkThemeCheckScript, entryLoaderScript, entryMetaName } from './first_screen_scripts.ts';
 
 // The page's first screen, drawn before any script runs: the build renders the app's first
 // screen into index.html, and the app's script starts only once that has been drawn, so that
 // the screen shows as soon as the page has arrived. The app then draws itself in its place.
 
 const rootPlaceholder = '<div id="root"></div>';
-
-// A dark theme (stored "2", or the system's when nothing else is stored) would first show the
-// light markup: then the page starts empty, as without it.
-const darkThemeCheck = `<script>try{var m=localStorage.getItem('themeMode');if(m==='2'||(m!=='1'&&matchMedia('(prefers-color-scheme: dark)').matches))document.getElementById('root').textContent=''}catch(e){}</script>`;
-
-/** Starts the entry script once the first frame is on screen (or soon, where none comes). */
-function _deferredEntry(src: string): string {
-  // The frame after the first: by then the first has been shown.
-  const start = `var s=false,go=function(){if(!s){s=true;import(${JSON.stringify(src)})}};requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,300)`;
-  return `<script type="module">${start}</script>`;
-}
 
 /** Puts the rendered first screen into the page and defers its entry script. */
 export function withFirstScreen(html: string, firstScreen: string): string {
@@ -29,11 +19,11 @@ export function withFirstScreen(html: string, firstScreen: string): string {
     throw new Error('index.html lacks its entry script or its root element.');
   }
   // Inert and hidden from assistive technology until the app has taken its place.
-  const screen = `<div id="root"><div inert aria-hidden="true">${firstScreen}</div></div>${darkThemeCheck}`;
+  const screen = `<div id="root"><div inert aria-hidden="true">${firstScreen}</div></div><script>${darkThemeCheckScript}</script>`;
   return html
-    .replace(entry[0], '')
+    .replace(entry[0], `<meta name="${entryMetaName}" content="${entry[1]}">`)
     .replace(rootPlaceholder, screen)
-    .replace('</body>', `${_deferredEntry(entry[1])}</body>`);
+    .replace('</body>', `<script type="module">${entryLoaderScript}</script></body>`);
 }
 
 /**

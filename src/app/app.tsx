@@ -14,7 +14,7 @@ import { ThemeProvider } from '@mui/system';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
 import { DeferredTab } from './deferred_tab';
@@ -37,6 +37,15 @@ const TablesScreen = lazyPart(() =>
 );
 const SettingsScreen = lazyPart(() =>
   import('../screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),
+);
+
+// Shows only once a new version waits, so it loads after the first screen; should it fail to
+// load, this run simply goes without the notice.
+const NewVersionSnackBar = lazy((): Promise<{ default: ComponentType }> =>
+  import('./new_version_snack_bar').then(
+    (module) => ({ default: module.NewVersionSnackBar }),
+    () => ({ default: () => null }),
+  ),
 );
 
 export interface _AmbaraAppState {
@@ -87,6 +96,9 @@ export function AmbaraApp() {
         <SnackBarHost>
           <PageStackHost>
             <_HomeWrapper setThemeMode={_setThemeMode} themeMode={state.themeMode} />
+            <Suspense fallback={null}>
+              <NewVersionSnackBar />
+            </Suspense>
           </PageStackHost>
         </SnackBarHost>
       </HistoryProviderHost>
@@ -154,6 +166,9 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
               key={index}
               role="tabpanel"
               aria-label={_tabs[index].label}
+              // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
+              // without controls of its own (the tables) needs to be.
+              tabIndex={index === state.selectedIndex ? 0 : -1}
               aria-hidden={index !== state.selectedIndex}
               sx={{
                 position: 'absolute',
