@@ -67,7 +67,7 @@ function _build(mode: 'light' | 'dark'): Theme {
   // The blue accent itself gives text too little contrast, white on it or drawn in it on the cards;
   // these shades of it reach 4.5:1. Icons, lines and borders keep the accent.
   const accentText = light ? blue.A700 : blue.A100;
-  const accentBehindText = { main: blue.A700, hover: blue[900] };
+  const accentBehindText = { main: blue.A700, hover: blue[800] };
   return createTheme({
     // Buttons show their texts as written.
     typography: { button: { textTransform: 'none' } },
