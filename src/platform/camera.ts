@@ -1,5 +1,6 @@
 // The device camera through navigator.mediaDevices: a list of cameras (rear-facing first), a
-// handle that opens one with a live preview, zooms and takes stills, and releases it.
+// handle that opens one with a live preview, zooms, takes stills and grabs preview frames, and
+// releases it.
 
 export interface CameraDescription {
   deviceId: string;
@@ -19,6 +20,8 @@ export interface CameraHandle {
   setZoomLevel(zoom: number): Promise<void>;
   /** A still picture, exactly as the camera delivers it. */
   takePicture(): Promise<Blob>;
+  /** The picture the preview shows now, as the user sees it (zoom included); writes no file. */
+  grabFrame(): Promise<ImageBitmap>;
   dispose(): Promise<void>;
 }
 
@@ -73,25 +76,34 @@ function _encode(canvas: HTMLCanvasElement): Promise<Blob> {
   );
 }
 
-/** The centre 1/zoom of a picture, the way a digital zoom shows it. */
+/** The centre 1/zoom of a picture, the part a digital zoom shows. */
+function _centre(width: number, height: number, zoom: number) {
+  const [cropWidth, cropHeight] = [Math.round(width / zoom), Math.round(height / zoom)];
+  return {
+    left: Math.round((width - cropWidth) / 2),
+    top: Math.round((height - cropHeight) / 2),
+    width: cropWidth,
+    height: cropHeight,
+  };
+}
+
 async function _cropCentre(source: CanvasImageSource, width: number, height: number, zoom: number) {
+  const crop = _centre(width, height, zoom);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width / zoom);
-  canvas.height = Math.round(height / zoom);
+  canvas.width = crop.width;
+  canvas.height = crop.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('ingen rityta');
-  const left = (width - canvas.width) / 2;
-  const top = (height - canvas.height) / 2;
   context.drawImage(
     source,
-    left,
-    top,
-    canvas.width,
-    canvas.height,
+    crop.left,
+    crop.top,
+    crop.width,
+    crop.height,
     0,
     0,
-    canvas.width,
-    canvas.height,
+    crop.width,
+    crop.height,
   );
   return _encode(canvas);
 }
@@ -168,6 +180,17 @@ class BrowserCameraHandle implements CameraHandle {
     } finally {
       this._capturing = false;
     }
+  }
+
+  async grabFrame(): Promise<ImageBitmap> {
+    const video = this._video;
+    if (!video || video.videoWidth === 0) throw new Error('Kameran har ingen bild.');
+    const { left, top, width, height } = _centre(
+      video.videoWidth,
+      video.videoHeight,
+      this._digitalZoom,
+    );
+    return createImageBitmap(video, left, top, width, height);
   }
 
   async dispose(): Promise<void> {

@@ -9,6 +9,8 @@ export interface TextRecognizer {
   prepare(): Promise<void>;
   /** The full recognised text of the image file at `path`: one detected text box per line. */
   processImage(path: string): Promise<string>;
+  /** The same for a picture in memory; the recogniser takes the bitmap over (and closes it). */
+  processFrame(frame: ImageBitmap): Promise<string>;
   /** Releases the engine; not waited for. */
   close(): void;
 }
@@ -31,6 +33,11 @@ export class BrowserTextRecognizer implements TextRecognizer {
 
   async processImage(path: string): Promise<string> {
     return this._ask(await this._files.readFile(path));
+  }
+
+  processFrame(frame: ImageBitmap): Promise<string> {
+    // The bitmap moves to the worker instead of being copied.
+    return this._ask(frame, [frame]);
   }
 
   close(): void {
@@ -62,12 +69,12 @@ export class BrowserTextRecognizer implements TextRecognizer {
     return worker;
   }
 
-  private _ask(image: Blob | null): Promise<string> {
+  private _ask(image: RecognizeRequest['image'], transfer: Transferable[] = []): Promise<string> {
     const worker = this._open();
     const id = this._nextId++;
     return new Promise<string>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      worker.postMessage({ id, image } satisfies RecognizeRequest);
+      worker.postMessage({ id, image } satisfies RecognizeRequest, transfer);
     });
   }
 

@@ -9,10 +9,10 @@ import { failureMessage } from '../utils/exception_text';
 import { standAloneBars } from '../utils/glyph_shapes';
 import { inReadingOrder, joinSplitLines, type TextBox } from '../utils/text_boxes';
 
-/** A picture to read, or null to only load the engine. */
+/** A picture to read (an encoded file or a camera frame), or null to only load the engine. */
 export interface RecognizeRequest {
   id: number;
-  image: Blob | null;
+  image: Blob | ImageBitmap | null;
 }
 
 export type RecognizeReply = { id: number; text: string } | { id: number; error: string };
@@ -84,8 +84,8 @@ async function _openEngine(): Promise<Engine> {
   return engine;
 }
 
-async function _pixels(image: Blob) {
-  const bitmap = await createImageBitmap(image);
+async function _pixels(image: Blob | ImageBitmap) {
+  const bitmap = image instanceof Blob ? await createImageBitmap(image) : image;
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
@@ -183,7 +183,7 @@ async function _readLines(
   return lines;
 }
 
-async function _recognize(image: Blob): Promise<string> {
+async function _recognize(image: Blob | ImageBitmap): Promise<string> {
   const engine = await _engine();
   let pixels;
   try {

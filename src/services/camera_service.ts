@@ -59,6 +59,13 @@ export class CameraService {
     }
   }
 
+  /** The picture the preview shows now, for live reading; stores nothing. */
+  async grabFrame(): Promise<ImageBitmap> {
+    const controller = this.controller;
+    if (!controller?.isInitialized) throw new Error('Kameran är inte initialiserad.');
+    return controller.grabFrame();
+  }
+
   dispose(): void {
     void this.controller?.dispose();
     this.isInitialized = false;
