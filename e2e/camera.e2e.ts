@@ -1,39 +1,12 @@
-import { expect, type Page } from '@playwright/test';
-import { test, type CameraPicture } from './camera_fixtures';
-import { givePosition, input, lookUpAt, stockholm } from './lookup_helpers';
-
-function card(page: Page) {
-  return page.getByRole('tabpanel', { name: 'Uppslag' }).locator('.MuiCard-root');
-}
-
-// Notes every camera track the page opens, to tell whether a page released its camera.
-async function watchCameraTracks(page: Page) {
-  await page.addInitScript(() => {
-    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    const tracks: MediaStreamTrack[] = [];
-    Object.assign(window, { cameraTracks: tracks });
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-}
-
-function liveTracks(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
-      (track) => `${track.kind}:${track.readyState}`,
-    ),
-  );
-}
-
-async function openOcrCamera(page: Page) {
-  await page.getByRole('button', { name: 'OCR-kamera' }).click();
-  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
-  await expect(page.getByText('Zoom: 1.0x')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
-}
+import { expect } from '@playwright/test';
+import {
+  liveTracks,
+  openOcrCamera,
+  test,
+  watchCameraTracks,
+  type CameraPicture,
+} from './camera_fixtures';
+import { card, givePosition, input, lookUpAt, stockholm } from './lookup_helpers';
 
 const readings: { picture: CameraPicture; lines: string[] }[] = [
   {

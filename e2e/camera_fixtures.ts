@@ -1,7 +1,7 @@
 // Camera pictures for the browser tests, drawn here with ffmpeg: a Swedish-style plate (white
 // plate, blue EU band with "S", black text) or a sign without a plate, as the video that
 // Chromium's fake camera plays.
-import { test as base } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -84,3 +84,32 @@ export const test = base.extend<{ picture: CameraPicture }>({
     await browser.close();
   },
 });
+
+// Notes every camera track the page opens, to tell whether a page released its camera.
+export async function watchCameraTracks(page: Page) {
+  await page.addInitScript(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const tracks: MediaStreamTrack[] = [];
+    Object.assign(window, { cameraTracks: tracks });
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+export function liveTracks(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+      (track) => `${track.kind}:${track.readyState}`,
+    ),
+  );
+}
+
+export async function openOcrCamera(page: Page) {
+  await page.getByRole('button', { name: 'OCR-kamera' }).click();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
+  await expect(page.getByText('Zoom: 1.0x')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
+}
