@@ -20,7 +20,7 @@ export interface CameraHandle {
   setZoomLevel(zoom: number): Promise<void>;
   /** A still picture, exactly as the camera delivers it. */
   takePicture(): Promise<Blob>;
-  /** The picture the preview shows now, as the user sees it (zoom included); writes no file. */
+  /** The camera's picture now, as the preview plays it (digital zoom applied); writes no file. */
   grabFrame(): Promise<ImageBitmap>;
   dispose(): Promise<void>;
 }
