@@ -247,4 +247,20 @@ describe('LiveReadingService: pauses', () => {
     expect(grabs()).toBe(2);
     expect(offers).toEqual([]);
   });
+
+  it('drops the offer when switched off and counts afresh when on again', async () => {
+    const { live, answer, offers } = await liveReading();
+    live.setEnabled(true);
+    await answer('AB 123 C');
+    await answer('AB 123 C');
+    expect(live.offeredPlate).toBe('AB123C');
+    live.setEnabled(false);
+    expect(live.offeredPlate).toBeNull();
+    await answer('AB 123 C');
+    live.setEnabled(true);
+    await answer('AB 123 C');
+    expect(live.offeredPlate).toBeNull();
+    await answer('AB 123 C');
+    expect(offers).toEqual(['AB123C', 'AB123C']);
+  });
 });

@@ -42,13 +42,14 @@ export class LiveReadingService {
     this._timing = _sources.timing ?? browserUserTiming;
   }
 
-  /** On while the switch is on and the preview runs; off when the page closes. */
+  /** On while the switch is on and the preview runs; off (which drops the offer) otherwise. */
   setEnabled(enabled: boolean): void {
     this._enabled = enabled;
     if (enabled) this._stopWatching ??= this._visibility.onChange(() => this._changed());
     else {
       this._stopWatching?.();
       this._stopWatching = null;
+      this.offeredPlate = null;
     }
     this._changed();
   }
