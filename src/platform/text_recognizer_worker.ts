@@ -206,6 +206,9 @@ self.onmessage = async (event: MessageEvent<RecognizeRequest>) => {
     reply = { id, text: image ? await _recognize(image) : (await _engine(), '') };
   } catch (error) {
     reply = { id, error: failureMessage(error) };
+  } finally {
+    // A frame was handed over to this thread: release it also when it was never read.
+    if (image instanceof ImageBitmap) image.close();
   }
   self.postMessage(reply);
 };
