@@ -9,16 +9,20 @@ interface _LiveLog {
   offeredAt: number | null;
   /** Frames taken from the preview. */
   grabs: number;
+  /** Reads tried, also those that failed. */
+  attempts: number;
 }
 
 // Notes the page's live reads, frame grabs and the moment an offer shows.
 async function watchLiveReading(page: Page) {
   await page.addInitScript(() => {
-    const log: _LiveLog = { reads: [], offeredAt: null, grabs: 0 };
+    const log: _LiveLog = { reads: [], offeredAt: null, grabs: 0, attempts: 0 };
     Object.assign(window, { liveLog: log });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
+      for (const entry of list.getEntries()) {
+        if (entry.name.startsWith('plakora-live-read')) log.attempts += 1;
         if (entry.name === 'plakora-live-read') log.reads.push(entry.startTime + entry.duration);
+      }
     }).observe({ entryTypes: ['measure'] });
     const grab = window.createImageBitmap.bind(window);
     window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
@@ -39,11 +43,11 @@ const liveLog = (page: Page) =>
 
 const liveSwitch = (page: Page) => page.getByRole('switch', { name: 'Läs direkt' });
 
-/** The page reads no more frames: none are taken over a span that would hold several. */
+/** The page tries no more reads: none over a span that would hold several. */
 async function expectNoMoreReading(page: Page) {
-  const before = (await liveLog(page)).grabs;
+  const { grabs, attempts } = await liveLog(page);
   await page.waitForTimeout(2000);
-  expect((await liveLog(page)).grabs).toBe(before);
+  expect(await liveLog(page)).toMatchObject({ grabs, attempts });
 }
 
 test.describe('live reading with a diplomatic plate in view', () => {

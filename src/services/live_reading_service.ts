@@ -91,6 +91,7 @@ export class LiveReadingService {
         try {
           plate = await this._readFrame();
         } catch {
+          this._timing.measure('plakora-live-read-failed', started);
           // A frame that could not be read breaks the run of equal reads.
           this._previous = null;
           if (epoch === this._epoch) await this._pause(this._retryMs);
