@@ -1,8 +1,11 @@
 import DarkModeIcon from '@mui/icons-material/DarkMode';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { red } from '@mui/material/colors';
@@ -10,12 +13,20 @@ import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useHistoryProvider } from '../app/history_context';
 import { useSnackBar } from '../app/snack_bar';
+import { browserClock } from '../platform/clock';
+import { browserDownloads } from '../platform/downloads';
+import { browserFilePicker } from '../platform/file_picker';
 import { browserLauncher } from '../platform/launcher';
+import { browserShare } from '../platform/share';
 import { ThemeMode } from '../services/theme_service';
 import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
+import { exportHistoryFile, pickHistoryText } from '../utils/history_file';
+import { HistoryProvider, HistoryWriteError } from '../utils/history_provider';
+import { LocalDateTime } from '../utils/local_date_time';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -49,6 +60,32 @@ async function _launchUrl(context: _ScreenContext): Promise<void> {
   if (!opened && context.isShown()) context.showSnackBar('Kunde inte öppna länken.');
 }
 
+async function _exportHistory(store: HistoryProvider, context: _ScreenContext): Promise<void> {
+  const text = await store.exportHistory();
+  if (text === null) {
+    if (context.isShown()) context.showSnackBar('Det finns ingen historik att exportera.');
+    return;
+  }
+  const today = LocalDateTime.fromEpochMicros(browserClock.nowMicros());
+  await exportHistoryFile(text, today, browserShare, browserDownloads);
+}
+
+async function _importHistory(store: HistoryProvider, context: _ScreenContext): Promise<void> {
+  let message: string;
+  try {
+    const text = await pickHistoryText(browserFilePicker);
+    if (text === null) return;
+    message = `${await store.importHistory(text)} uppslag importerades.`;
+  } catch (error) {
+    // Anything before the write is about the file: too large, unreadable or not a history.
+    message =
+      error instanceof HistoryWriteError
+        ? 'Ett fel uppstod: ' + error.message
+        : 'Filen kunde inte läsas som en historik.';
+  }
+  if (context.isShown()) context.showSnackBar(message);
+}
+
 function _Row({
   icon,
   title,
@@ -64,6 +101,30 @@ function _Row({
       <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
       {trailing}
     </Box>
+  );
+}
+
+/** A card named by its heading. */
+function _SectionCard({
+  headingId,
+  title,
+  children,
+}: {
+  headingId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card elevation={2} component="section" aria-labelledby={headingId} sx={{ p: 2 }}>
+      <Typography
+        id={headingId}
+        component="h3"
+        sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Card>
   );
 }
 
@@ -95,6 +156,7 @@ export function SettingsScreen({
     newVersion: undefined,
   }));
   const showSnackBar = useSnackBar();
+  const historyStore = useHistoryProvider();
   const shown = useRef(false);
   const { versionService } = state;
 
@@ -190,20 +252,34 @@ export function SettingsScreen({
         </Link>
       </Card>
       <Box sx={{ height: 16 }} />
-      <Card elevation={2} component="section" aria-labelledby="changelog-heading" sx={{ p: 2 }}>
-        <Typography
-          id="changelog-heading"
-          component="h3"
-          sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
-        >
-          Changelog
-        </Typography>
+      <_SectionCard headingId="changelog-heading" title="Changelog">
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {changelogEntries.map((entry) => (
             <_ChangelogBlock key={entry.version} entry={entry} />
           ))}
         </Box>
-      </Card>
+      </_SectionCard>
+      <Box sx={{ height: 16 }} />
+      <_SectionCard headingId="history-file-heading" title="Historik">
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<FileDownloadIcon />}
+            onClick={() => void _exportHistory(historyStore, context)}
+            sx={{ flex: 1 }}
+          >
+            Exportera
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<FileUploadIcon />}
+            onClick={() => void _importHistory(historyStore, context)}
+            sx={{ flex: 1 }}
+          >
+            Importera
+          </Button>
+        </Box>
+      </_SectionCard>
     </Box>
   );
 }

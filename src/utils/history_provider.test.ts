@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
 import type { Preferences } from '../platform/preferences';
-import { historyKey, HistoryProvider, unreadableHistoryKeyPrefix } from './history_provider';
+import {
+  HistoryFormatError,
+  historyKey,
+  HistoryProvider,
+  HistoryWriteError,
+  unreadableHistoryKeyPrefix,
+} from './history_provider';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 
@@ -188,5 +194,131 @@ describe('HistoryProvider clearing', () => {
     await expect(store.clearHistory()).rejects.toThrow('locked');
     expect(queries(store)).toEqual(['AA111A']);
     expect(events).toHaveLength(1);
+  });
+});
+
+describe('HistoryProvider export and import', () => {
+  const at = (query: string, hour: number, microsecond = 0, result = `${query} (diplomat)`) =>
+    new LookupEntry({
+      query,
+      result,
+      timestamp: new LocalDateTime(2024, 6, 1, hour, 0, 0, microsecond),
+    });
+  const a = at('AA111A', 10);
+  const b = at('BB222B', 11);
+  const c = at('CC333C', 12);
+  const d = at('DD444D', 9);
+  const unreadable = ['{"query":1}', '5', 'null', '{"query":"EE555E","result":"R"}'];
+
+  const merges: [string, LookupEntry[], string, LookupEntry[], number][] = [
+    ['an empty history takes the file newest first', [], stored(a, c, b), [c, b, a], 3],
+    [
+      'entries already held (same timestamp and query) stay as they are',
+      [b, d],
+      stored(c, at('BB222B', 11, 0, 'changed'), a),
+      [c, b, a, d],
+      2,
+    ],
+    [
+      'the same plate at another time, or another plate at the same time, is new',
+      [a],
+      stored(at('AA111A', 10, 1), at('XX999X', 10)),
+      [at('AA111A', 10, 1), a, at('XX999X', 10)],
+      2,
+    ],
+    ['an entry twice in the file is added once', [], stored(a, a), [a], 1],
+    ['the history keeps its own order where its times are not', [d, c], stored(b), [b, d, c], 1],
+    [
+      'elements that do not read are left out, the rest kept',
+      [],
+      '[' +
+        [a.toJson(), ...unreadable, c.toJson()]
+          .map((e) => (typeof e === 'string' ? e : writeJson(e)))
+          .join(',') +
+        ']',
+      [c, a],
+      2,
+    ],
+  ];
+  it.each(merges)('%s', async (_, held, file, expected, added) => {
+    const preferences = new FakePreferences(held.length ? { [historyKey]: stored(...held) } : {});
+    const { store, events } = await loadedStore(preferences);
+    preferences.writes = [];
+    await expect(store.importHistory(file)).resolves.toBe(added);
+    expect(store.history.map((e) => writeJson(e.toJson()))).toEqual(
+      expected.map((e) => writeJson(e.toJson())),
+    );
+    expect(preferences.writes).toEqual([historyKey]);
+    expect(preferences.data.get(historyKey)).toBe(stored(...expected));
+    expect(events).toEqual([false, false]);
+  });
+
+  it.each([
+    ['nothing new', stored(a)],
+    ['an empty list', '[]'],
+  ])('adds, writes and tells nothing for %s', async (_, file) => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const { store, events } = await loadedStore(preferences);
+    preferences.writes = [];
+    await expect(store.importHistory(file)).resolves.toBe(0);
+    expect(preferences.writes).toEqual([]);
+    expect(events).toEqual([false]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['text that is not JSON', 'lookup_history'],
+    ['an object', '{"lookup_history":[]}'],
+    ['a string', '"[]"'],
+    ['null', 'null'],
+    ['a list of which nothing reads', `[${unreadable.join(',')}]`],
+  ])('refuses %s and changes nothing', async (_, file) => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const { store, events } = await loadedStore(preferences);
+    const before = store.history;
+    preferences.writes = [];
+    await expect(store.importHistory(file)).rejects.toThrow(HistoryFormatError);
+    expect(store.history).toBe(before);
+    expect(preferences.writes).toEqual([]);
+    expect(events).toEqual([false]);
+  });
+
+  it('takes the import back when the write is refused', async () => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const { store } = await loadedStore(preferences);
+    const shown: string[][] = [];
+    store.addListener(() => shown.push(queries(store)));
+    preferences.refuseWrites = true;
+    await expect(store.importHistory(stored(b))).rejects.toThrow(HistoryWriteError);
+    expect(shown).toEqual([['BB222B', 'AA111A'], ['AA111A']]);
+    expect(preferences.data.get(historyKey)).toBe(stored(a));
+  });
+
+  it('merges into the loaded history when imported while the load runs', async () => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const store = new HistoryProvider(preferences, clock);
+    await expect(store.importHistory(stored(b))).resolves.toBe(1);
+    expect(queries(store)).toEqual(['BB222B', 'AA111A']);
+    expect(preferences.data.get(historyKey)).toBe(stored(b, a));
+  });
+
+  it('exports the stored text, which an empty history takes back unchanged', async () => {
+    const text = stored(
+      entry('AB123C', {
+        locationName: 'Storgatan, Malmö\n"Centrum"',
+        latitude: 59,
+        longitude: 13.0038,
+        imagePath: '/plak_1717225500000000.png',
+      }),
+      at('ABC123', 9, 0),
+    );
+    const { store } = await loadedStore(new FakePreferences({ [historyKey]: text }));
+    await expect(store.exportHistory()).resolves.toBe(text);
+
+    const fresh = new FakePreferences();
+    const { store: other } = await loadedStore(fresh);
+    await expect(other.exportHistory()).resolves.toBeNull();
+    await other.importHistory(text);
+    expect(fresh.data.get(historyKey)).toBe(text);
   });
 });

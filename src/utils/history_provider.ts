@@ -10,6 +10,8 @@ export const historyKey = 'lookup_history';
 export const unreadableHistoryKeyPrefix = 'lookup_history_unreadable_';
 
 export class HistoryFormatError extends Error {}
+/** The preferences store refused to take an imported history. */
+export class HistoryWriteError extends Error {}
 
 // Loaded entries get their written form prepared in steps of this many, between other work.
 const preparedPerStep = 500;
@@ -32,6 +34,70 @@ function _decodeHistory(text: string): LookupEntry[] {
   });
 }
 
+/** Every element that reads as an entry; fails when the text is no list or none of it reads. */
+function _decodeReadable(text: string): LookupEntry[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new HistoryFormatError('Texten är ingen JSON.');
+  }
+  if (!Array.isArray(decoded)) throw new HistoryFormatError('Historiken är ingen JSON-lista.');
+  const entries = decoded.flatMap((element) => {
+    if (!_isJsonObject(element)) return [];
+    try {
+      return [LookupEntry.fromJson(element)];
+    } catch {
+      return [];
+    }
+  });
+  if (entries.length === 0 && decoded.length > 0) {
+    throw new HistoryFormatError('Ingen post läses som ett uppslag.');
+  }
+  return entries;
+}
+
+/** What makes two entries the same lookup when histories are joined. */
+function _identity(entry: LookupEntry): string {
+  return entry.timestamp.toIsoString() + '\n' + entry.query;
+}
+
+function _compareTimes(a: LocalDateTime, b: LocalDateTime): number {
+  return (
+    a.year - b.year ||
+    a.month - b.month ||
+    a.day - b.day ||
+    a.hour - b.hour ||
+    a.minute - b.minute ||
+    a.second - b.second ||
+    a.microsecond - b.microsecond
+  );
+}
+
+/**
+ * Puts each added entry at its place by time, newest first. The history's own order is kept as
+ * it is, even where its times are not in order (a clock set back); at equal times a held entry
+ * stays before an added one.
+ */
+function _mergeNewestFirst(
+  history: readonly LookupEntry[],
+  added: readonly LookupEntry[],
+): LookupEntry[] {
+  const newestFirst = [...added].sort((a, b) => _compareTimes(b.timestamp, a.timestamp));
+  const merged: LookupEntry[] = [];
+  let next = 0;
+  for (const entry of history) {
+    while (
+      next < newestFirst.length &&
+      _compareTimes(newestFirst[next].timestamp, entry.timestamp) > 0
+    ) {
+      merged.push(newestFirst[next++]);
+    }
+    merged.push(entry);
+  }
+  return merged.concat(newestFirst.slice(next));
+}
+
 /** The saved lookups, newest first: loaded once at start, written whole after every save. */
 export class HistoryProvider {
   private readonly _preferences: Preferences;
@@ -39,6 +105,7 @@ export class HistoryProvider {
   // Replaced, never changed in place, so that readers may keep the list they were given.
   private _history: readonly LookupEntry[] = [];
   private _isLoading = true;
+  private readonly _loaded: Promise<void>;
   private readonly _listeners: Listener[] = [];
   // Set when a stored text that did not load could not be set aside: writing then would lose it.
   private _storedTextAtRisk = false;
@@ -48,7 +115,7 @@ export class HistoryProvider {
   constructor(preferences: Preferences = browserPreferences, clock: Clock = browserClock) {
     this._preferences = preferences;
     this._clock = clock;
-    void this.loadHistory();
+    this._loaded = this.loadHistory();
   }
 
   get history(): readonly LookupEntry[] {
@@ -131,14 +198,52 @@ export class HistoryProvider {
           'Den sparade historiken kunde inte läsas eller flyttas undan och skrivs inte över.',
         );
       }
-      // The same text as writing the list of objects at once.
-      const text = '[' + this._history.map((entry) => this._writtenFormOf(entry)).join(',') + ']';
-      await this._preferences.setString(historyKey, text);
+      await this._preferences.setString(historyKey, this._historyText());
       return true;
     } catch (error) {
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
       return false;
     }
+  }
+
+  /** The stored form of the history: the same text as writing the list of objects at once. */
+  private _historyText(): string {
+    return '[' + this._history.map((entry) => this._writtenFormOf(entry)).join(',') + ']';
+  }
+
+  /** The history in its stored form once it has loaded; null when it is empty. */
+  async exportHistory(): Promise<string | null> {
+    await this._loaded;
+    return this._history.length === 0 ? null : this._historyText();
+  }
+
+  /**
+   * Adds the readable entries of an exported history that are not in the history yet (same
+   * timestamp and query), in one write, and gives how many were added. Fails with
+   * HistoryFormatError when the text is no history, and with HistoryWriteError when the
+   * preferences store refused the write; in both cases the history stays as it was.
+   */
+  async importHistory(text: string): Promise<number> {
+    const imported = _decodeReadable(text);
+    await this._loaded;
+    const known = new Set(this._history.map(_identity));
+    const added = imported.filter((entry) => {
+      const identity = _identity(entry);
+      if (known.has(identity)) return false;
+      known.add(identity);
+      return true;
+    });
+    if (added.length === 0) return 0;
+    this._history = _mergeNewestFirst(this._history, added);
+    this._notifyListeners();
+    if (!(await this._saveHistory())) {
+      // Shown now but lost at the next start would report an import that did not happen.
+      const addedEntries = new Set(added);
+      this._history = this._history.filter((entry) => !addedEntries.has(entry));
+      this._notifyListeners();
+      throw new HistoryWriteError('Lagringen tog inte emot de importerade uppslagen.');
+    }
+    return added.length;
   }
 
   /** Fails with the preferences store's error; the history is then left as it was. */
