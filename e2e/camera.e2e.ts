@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 import {
   liveTracks,
   openOcrCamera,
+  pinch,
   test,
   watchCameraTracks,
   type CameraPicture,
@@ -70,24 +71,7 @@ test('pinching zooms the preview digitally and the label follows', async ({ page
   await openOcrCamera(page);
   // Two fingers 100 px apart spread to 120 and then 140: each update multiplies the zoom by the
   // scale since the gesture began, 1.2 and then 1.4.
-  await page.getByTestId('camera-preview').evaluate(async (preview) => {
-    const fingers = (spread: number) =>
-      [0, spread].map(
-        (x, identifier) =>
-          new Touch({ identifier, target: preview, clientX: 100 + x, clientY: 300 }),
-      );
-    const send = (type: string, touches: Touch[]) =>
-      preview.dispatchEvent(
-        new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
-      );
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-    send('touchstart', fingers(100));
-    send('touchmove', fingers(120));
-    await settle();
-    send('touchmove', fingers(140));
-    await settle();
-    send('touchend', []);
-  });
+  await pinch(page, [120, 140]);
   await expect(page.getByText('Zoom: 1.7x')).toBeVisible();
   await expect(page.getByTestId('camera-preview').locator('video')).toHaveCSS(
     'transform',

@@ -99,3 +99,25 @@ export async function openOcrCamera(page: Page) {
   await expect(page.getByText('Zoom: 1.0x')).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
 }
+
+/** Two fingers on the preview, 100 px apart, spread to each of `spreads` in turn, then lifted. */
+export async function pinch(page: Page, spreads: number[]) {
+  await page.getByTestId('camera-preview').evaluate(async (preview, spreads) => {
+    const fingers = (spread: number) =>
+      [0, spread].map(
+        (x, identifier) =>
+          new Touch({ identifier, target: preview, clientX: 100 + x, clientY: 300 }),
+      );
+    const send = (type: string, touches: Touch[]) =>
+      preview.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
+      );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+    send('touchstart', fingers(100));
+    for (const spread of spreads) {
+      send('touchmove', fingers(spread));
+      await settle();
+    }
+    send('touchend', []);
+  }, spreads);
+}

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { liveTracks, openOcrCamera, test, watchCameraTracks } from './camera_fixtures';
+import { liveTracks, openOcrCamera, pinch, test, watchCameraTracks } from './camera_fixtures';
 import { card, givePosition, stockholm } from './lookup_helpers';
 
 interface _LiveLog {
@@ -24,6 +24,13 @@ async function watchLiveReading(page: Page) {
         if (entry.name === 'plakora-live-read') log.reads.push(entry.startTime + entry.duration);
       }
     }).observe({ entryTypes: ['measure'] });
+    // A frame is taken from the preview as a VideoFrame, or as a bitmap where there is none.
+    window.VideoFrame = new Proxy(VideoFrame, {
+      construct(target, args) {
+        if (args[0] instanceof HTMLVideoElement) log.grabs += 1;
+        return Reflect.construct(target, args);
+      },
+    });
     const grab = window.createImageBitmap.bind(window);
     window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
       if (args[0] instanceof HTMLVideoElement) log.grabs += 1;
@@ -75,6 +82,18 @@ test.describe('live reading with a diplomatic plate in view', () => {
     // Closing stops the camera and the reading.
     expect(await liveTracks(page)).toEqual(['video:ended']);
     await expectNoMoreReading(page);
+  });
+
+  test('a zoomed-in preview is read as it is shown', async ({ page }) => {
+    await openOcrCamera(page);
+    await liveSwitch(page).click();
+    // 1.68 times: the centre 762 x 429 of the picture, the plate still whole in it.
+    await pinch(page, [120, 140]);
+    await expect(page.getByText('Zoom: 1.7x')).toBeVisible();
+    await liveSwitch(page).click();
+    await expect(page.getByRole('button', { name: 'Slå upp AB123C' })).toBeVisible({
+      timeout: 30_000,
+    });
   });
 
   test('the back arrow stops the camera and the reading', async ({ page }) => {

@@ -7,6 +7,9 @@ export interface CameraDescription {
   label: string;
 }
 
+/** One picture of the live camera, in memory; whoever reads it closes it. */
+export type CameraFrame = ImageBitmap | VideoFrame;
+
 /** "high": 1280 x 720 preferred; the browser takes the closest size the device offers. */
 export type ResolutionPreset = 'high';
 
@@ -21,7 +24,7 @@ export interface CameraHandle {
   /** A still picture, exactly as the camera delivers it. */
   takePicture(): Promise<Blob>;
   /** The camera's picture now, as the preview plays it (digital zoom applied); writes no file. */
-  grabFrame(): Promise<ImageBitmap>;
+  grabFrame(): Promise<CameraFrame>;
   dispose(): Promise<void>;
 }
 
@@ -182,15 +185,24 @@ class BrowserCameraHandle implements CameraHandle {
     }
   }
 
-  async grabFrame(): Promise<ImageBitmap> {
+  async grabFrame(): Promise<CameraFrame> {
     const video = this._video;
     if (!video || video.videoWidth === 0) throw new Error('Kameran har ingen bild.');
-    const { left, top, width, height } = _centre(
-      video.videoWidth,
-      video.videoHeight,
-      this._digitalZoom,
-    );
-    return createImageBitmap(video, left, top, width, height);
+    const crop = _centre(video.videoWidth, video.videoHeight, this._digitalZoom);
+    if (typeof VideoFrame === 'function') {
+      // Only refers to the frame (a copy to a bitmap would cost the page up to a frame's time);
+      // the reader converts it in its own thread. Even edges suit every pixel format.
+      const even = (value: number) => value - (value % 2);
+      return new VideoFrame(video, {
+        visibleRect: {
+          x: even(crop.left),
+          y: even(crop.top),
+          width: even(crop.width),
+          height: even(crop.height),
+        },
+      });
+    }
+    return createImageBitmap(video, crop.left, crop.top, crop.width, crop.height);
   }
 
   async dispose(): Promise<void> {

@@ -1,6 +1,7 @@
 // On-device text recognition of the PaddleOCR kind, run in a Web Worker so the page stays
 // responsive. The engine loads on first use (or on `prepare`) and is released by `close`; a
 // later recognition opens it again.
+import type { CameraFrame } from './camera';
 import { browserFiles, type Files } from './files';
 import type { RecognizeReply, RecognizeRequest } from './text_recognizer_worker';
 
@@ -9,8 +10,8 @@ export interface TextRecognizer {
   prepare(): Promise<void>;
   /** The full recognised text of the image file at `path`: one detected text box per line. */
   processImage(path: string): Promise<string>;
-  /** The same for a picture in memory; the recogniser takes the bitmap over (and closes it). */
-  processFrame(frame: ImageBitmap): Promise<string>;
+  /** The same for a camera frame in memory, which the recogniser takes over (and closes). */
+  processFrame(frame: CameraFrame): Promise<string>;
   /** Releases the engine; not waited for. */
   close(): void;
 }
@@ -35,8 +36,8 @@ export class BrowserTextRecognizer implements TextRecognizer {
     return this._ask(await this._files.readFile(path));
   }
 
-  processFrame(frame: ImageBitmap): Promise<string> {
-    // The bitmap moves to the worker instead of being copied.
+  processFrame(frame: CameraFrame): Promise<string> {
+    // The frame moves to the worker instead of being copied.
     return this._ask(frame, [frame]);
   }
 

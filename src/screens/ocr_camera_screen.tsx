@@ -93,7 +93,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
 
   const _switchLiveReading = (on: boolean) => {
     setState((now) => ({ ...now, liveReading: on }));
-    // Kept for the next visit where the store takes it; this visit follows the switch anyway.
+    // A refused write only loses the choice for later visits; this one follows the switch.
     preference.setEnabled(on).catch(() => {});
   };
 
@@ -110,12 +110,12 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
     setState((now) => ({ ...now, isProcessing: true, statusText: 'Analyserar...' }));
     try {
       browserHaptics.mediumImpact();
-      // A live read under way finishes first: the recogniser reads one picture at a time.
-      const plate = await live.whilePaused(async () => {
+      // A live read under way finishes first: the recogniser reads one picture at a time. The
+      // page closes before live reading could go on.
+      await live.whilePaused(async () => {
         const path = await camera.takePicture();
-        return ocr.filterAndValidatePlate(await ocr.performOcr(path));
+        _returnOcrResult(ocr.filterAndValidatePlate(await ocr.performOcr(path)));
       });
-      _returnOcrResult(plate);
     } catch (error) {
       if (current.shown) {
         setState((now) => ({ ...now, statusText: 'Ett fel inträffade: ' + exceptionText(error) }));

@@ -1,3 +1,4 @@
+import type { CameraFrame } from '../platform/camera';
 import { BrowserTextRecognizer, type TextRecognizer } from '../platform/text_recognizer';
 import { failureMessage } from '../utils/exception_text';
 
@@ -49,7 +50,7 @@ export class OcrService {
   }
 
   /** Reads a frame of the live preview; the recogniser stays open for the next frame. */
-  performFrameOcr(frame: ImageBitmap): Promise<string> {
+  performFrameOcr(frame: CameraFrame): Promise<string> {
     return _read(this.recognizer.processFrame(frame));
   }
 
