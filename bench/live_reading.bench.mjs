@@ -47,10 +47,11 @@ function cameraVideo(folder) {
   return file;
 }
 
-// In the page: when a plate comes into view (a white point of the plate in a preview frame), when
+// In the page: when a plate comes into view (a white point of the plate in a preview frame, read
+// without copying the frame, which would cost the page's thread milliseconds a frame), when
 // an offer changes, each finished live read, the camera's frames and the animation frames.
 function watchPage(point) {
-  const log = { appeared: [], offers: [], reads: [], cameraFrames: 0, animationFrames: [] };
+  const log = { appeared: [], offers: [], reads: [], cameraFrames: [], animationFrames: [] };
   window.__live = log;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -65,13 +66,17 @@ function watchPage(point) {
     if (plate && plate !== offered) log.offers.push({ plate, at: performance.now() });
     offered = plate;
   }).observe(document, { childList: true, subtree: true, characterData: true });
-  const probe = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true });
+  // A copy of two by two pixels of the frame; the first byte is the brightness (Y) of the point.
+  const probe = new Uint8Array(16);
+  const rect = { x: point.x, y: point.y, width: 2, height: 2 };
   let plateShown = false;
   const watchVideo = (video) => {
-    const onFrame = (now) => {
-      log.cameraFrames += 1;
-      probe.drawImage(video, point.x, point.y, 1, 1, 0, 0, 1, 1);
-      const white = probe.getImageData(0, 0, 1, 1).data[0] > 200;
+    const onFrame = async (now) => {
+      log.cameraFrames.push(now);
+      const frame = new VideoFrame(video);
+      await frame.copyTo(probe, { rect });
+      frame.close();
+      const white = probe[0] > 180;
       if (white && !plateShown) log.appeared.push(now);
       plateShown = white;
       video.requestVideoFrameCallback(onFrame);
@@ -150,7 +155,10 @@ try {
   const seconds = (until - since) / 1000;
   const inSpan = (times) => times.filter((time) => time > since && time < until).length;
   const readsPerSecond = inSpan(log.reads) / seconds;
-  const cameraFps = log.cameraFrames / ((until - log.appeared[0]) / 1000 + emptySeconds);
+  const cameraFps = inSpan(log.cameraFrames) / seconds;
+  const wrong = log.offers.filter(
+    ({ plate, at }) => at > since && at < until && !plates.some(({ read }) => read === plate),
+  ).length;
   const reading = frameRate(log.animationFrames, since, until);
   // The same page with the switch off, for what the machine itself allows.
   await page.getByRole('switch', { name: 'Läs direkt' }).click();
@@ -164,7 +172,7 @@ try {
   const off = frameRate(quiet, quietSince, Infinity);
   console.log(
     `plate in view to "Slå upp <plate>": median ${Math.round(median(delays))} ms ` +
-      `(${delays.length} plates offered, ${missed} not offered while in view, ` +
+      `(${delays.length} plates offered, ${missed} not offered while in view, ${wrong} misread, ` +
       `fastest ${Math.round(Math.min(...delays))} ms, slowest ${Math.round(Math.max(...delays))} ms)`,
   );
   console.log(
