@@ -112,19 +112,17 @@ test.describe('live reading with a diplomatic plate in view', () => {
     await page.getByRole('button', { name: 'Tillbaka' }).click();
     // The choice is kept: the next visit, also after a reload, starts switched off.
     await page.reload();
-    const { grabs } = await liveLog(page);
-    expect(grabs).toBe(0);
     await openOcrCamera(page);
     await expect(liveSwitch(page)).not.toBeChecked();
     await page.waitForTimeout(2000);
-    expect((await liveLog(page)).grabs).toBe(0);
+    expect(await liveLog(page)).toMatchObject({ grabs: 0, attempts: 0 });
     await expect(page.getByRole('button', { name: /^Slå upp/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'Ta bild' }).click();
     await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden({
       timeout: 30_000,
     });
     await expect(card(page).getByText('Nummerplåt: AB123C', { exact: true })).toBeVisible();
-    expect((await liveLog(page)).grabs).toBe(0);
+    expect(await liveLog(page)).toMatchObject({ grabs: 0, attempts: 0 });
   });
 });
 
