@@ -75,7 +75,13 @@ export class BrowserTextRecognizer implements TextRecognizer {
     const id = this._nextId++;
     return new Promise<string>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      worker.postMessage({ id, image } satisfies RecognizeRequest, transfer);
+      try {
+        worker.postMessage({ id, image } satisfies RecognizeRequest, transfer);
+      } catch (error) {
+        // A picture the browser cannot hand to the worker fails alone.
+        this._pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   }
 
