@@ -20,6 +20,7 @@ import { TablesScreen } from '../screens/tables_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
 import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
+import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
 import { SnackBarHost } from './snack_bar';
 import { darkTheme, lightTheme } from './themes';
@@ -143,7 +144,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 visibility: index === state.selectedIndex ? 'visible' : 'hidden',
               }}
             >
-              {page}
+              <PartBoundary>{page}</PartBoundary>
             </Box>
           ))}
           <Box

@@ -8,6 +8,10 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Reads a file for display or sharing; fails when it is missing. */
   readFile(path: string): Promise<File>;
+  /** The paths of the files in the directory. */
+  list(): Promise<string[]>;
+  /** Deletes a file; a missing one is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 export class FileNameError extends Error {}
@@ -59,5 +63,21 @@ export const browserFiles: Files = {
   async readFile(path) {
     const handle = await (await _root()).getFileHandle(_requireName(path));
     return handle.getFile();
+  },
+
+  async list() {
+    const paths: string[] = [];
+    for await (const [name, handle] of (await _root()).entries()) {
+      if (handle.kind === 'file' && fileNameOf('/' + name) !== null) paths.push('/' + name);
+    }
+    return paths;
+  },
+
+  async remove(path) {
+    try {
+      await (await _root()).removeEntry(_requireName(path));
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
   },
 };

@@ -4,17 +4,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
+import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 
-const MapScreen = lazy(() => import('./map_screen'));
+const MapScreen = lazyPart(() => import('./map_screen'));
 
-const HistoryList = lazy(() => import('../widgets/history_list'));
-const ClearHistoryDialog = lazy(() => import('../widgets/clear_history_dialog'));
+const HistoryList = lazyPart(() => import('../widgets/history_list'));
+const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
 
 function _Centred({ children }: { children: ReactNode }) {
   return (

@@ -16,7 +16,6 @@ import IconButton from '@mui/material/IconButton';
 import { green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import {
-  lazy,
   Suspense,
   useEffect,
   useState,
@@ -25,6 +24,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useHistoryProvider } from '../app/history_context';
+import { lazyPart } from '../app/lazy_part';
 import { usePushPage, type PushPage } from '../app/page_stack';
 import { readPhoto } from '../app/photo_url';
 import { useSnackBar } from '../app/snack_bar';
@@ -42,15 +42,15 @@ import { writeJson } from '../utils/json_writer';
 import { LocalDateTime } from '../utils/local_date_time';
 import { SheetHandle } from '../widgets/sheet_handle';
 
-const OcrCameraScreen = lazy(() => import('./ocr_camera_screen'));
-const CameraScreen = lazy(() => import('./camera_screen'));
+const OcrCameraScreen = lazyPart(() => import('./ocr_camera_screen'));
+const CameraScreen = lazyPart(() => import('./camera_screen'));
 // The keyboard loads after the first screen has shown, ready before the first tap.
 const _loadKeyboard = () => import('../widgets/custom_keyboard');
 const _loadSheet = () => import('../widgets/persistent_bottom_sheet');
-const CustomKeyboard = lazy(() =>
+const CustomKeyboard = lazyPart(() =>
   _loadKeyboard().then((module) => ({ default: module.CustomKeyboard })),
 );
-const PersistentBottomSheet = lazy(_loadSheet);
+const PersistentBottomSheet = lazyPart(_loadSheet);
 
 const maxInputLength = 7;
 
@@ -467,8 +467,9 @@ export function LookupScreen() {
 
   useEffect(() => store.show(), [store]);
   useEffect(() => {
-    void _loadKeyboard();
-    void _loadSheet();
+    // A failed early load shows only once the keyboard is opened.
+    _loadKeyboard().catch(() => {});
+    _loadSheet().catch(() => {});
   }, []);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {

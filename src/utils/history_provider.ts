@@ -1,9 +1,12 @@
 import { browserClock, type Clock } from '../platform/clock';
+import { browserFiles, type Files } from '../platform/files';
 import { browserPreferences, type Preferences } from '../platform/preferences';
+import { browserRunningWindows, type RunningWindows } from '../platform/running_windows';
 import { LookupEntry } from '../models/lookup_entry';
 import { failureMessage } from './exception_text';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
+import { deletePhotos, deleteUnusedPhotos, photoPathsIn } from './photo_files';
 
 export const historyKey = 'lookup_history';
 /** Followed by the time of the load that could not read the stored history. */
@@ -102,6 +105,10 @@ function _mergeNewestFirst(
 export class HistoryProvider {
   private readonly _preferences: Preferences;
   private readonly _clock: Clock;
+  private readonly _files: Files;
+  private readonly _windows: RunningWindows;
+  // Photos taken from here on belong to this run and are never deleted as unused at its start.
+  private readonly _startedMicros: number;
   // Replaced, never changed in place, so that readers may keep the list they were given.
   private _history: readonly LookupEntry[] = [];
   private _isLoading = true;
@@ -112,9 +119,18 @@ export class HistoryProvider {
   // Entries never change, so each one's JSON text is made once; a save then only joins texts.
   private readonly _writtenForms = new WeakMap<LookupEntry, string>();
 
-  constructor(preferences: Preferences = browserPreferences, clock: Clock = browserClock) {
+  constructor(
+    preferences: Preferences = browserPreferences,
+    clock: Clock = browserClock,
+    files: Files = browserFiles,
+    windows: RunningWindows = browserRunningWindows,
+  ) {
     this._preferences = preferences;
     this._clock = clock;
+    this._files = files;
+    this._windows = windows;
+    this._startedMicros = clock.nowMicros();
+    windows.hold(this._startedMicros);
     this._loaded = this.loadHistory();
   }
 
@@ -143,6 +159,7 @@ export class HistoryProvider {
     this._isLoading = true;
     this._notifyListeners();
     let text: string | null = null;
+    let unread: string | null = null;
     try {
       text = await this._preferences.getString(historyKey);
       if (text !== null) {
@@ -152,20 +169,62 @@ export class HistoryProvider {
       }
     } catch (error) {
       console.error('Fel vid inläsning av historik: ' + failureMessage(error));
+      unread = text;
       if (text !== null) await this._setAside(text);
     }
     this._isLoading = false;
     this._notifyListeners();
+    if (!this._storedTextAtRisk) void this._deleteUnusedPhotos(unread);
   }
 
-  /** Keeps a stored text that did not load under a key of its own before a save replaces it. */
+  private async _setAsideKeys(): Promise<string[]> {
+    const keys = await this._preferences.keys();
+    return keys.filter((key) => key.startsWith(unreadableHistoryKeyPrefix));
+  }
+
+  /** The texts set aside so far; one that cannot be read counts as absent. */
+  private async _setAsideTexts(): Promise<string[]> {
+    const texts: string[] = [];
+    for (const key of await this._setAsideKeys()) {
+      const text = await this._preferences.getString(key);
+      if (text !== null) texts.push(text);
+    }
+    return texts;
+  }
+
+  /**
+   * Keeps a stored text that did not load under a key of its own before a save replaces it,
+   * once: a text already set aside at an earlier start is not copied again.
+   */
   private async _setAside(text: string): Promise<void> {
     const loadTime = LocalDateTime.fromEpochMicros(this._clock.nowMicros()).toIsoString();
     try {
+      if ((await this._setAsideTexts()).includes(text)) return;
       await this._preferences.setString(unreadableHistoryKeyPrefix + loadTime, text);
     } catch (error) {
       this._storedTextAtRisk = true;
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
+    }
+  }
+
+  /**
+   * Deletes the photos of earlier runs that no entry names: photos of lookups never saved. The
+   * photos that texts set aside name stay with them, and so do those taken since the oldest
+   * window of the app still open started: one of them may belong to a lookup on its screen.
+   */
+  private async _deleteUnusedPhotos(unread: string | null): Promise<void> {
+    try {
+      const kept = new Set<string>();
+      for (const entry of this._history) if (entry.imagePath) kept.add(entry.imagePath);
+      const texts = await this._setAsideTexts();
+      for (const text of unread === null ? texts : [unread, ...texts]) {
+        for (const path of photoPathsIn(text)) kept.add(path);
+      }
+      const oldestWindow = await this._windows.earliestStart();
+      const takenBefore = Math.min(this._startedMicros, oldestWindow ?? this._startedMicros);
+      await deleteUnusedPhotos(this._files, kept, takenBefore);
+    } catch (error) {
+      console.error('Fel vid borttagning av foto: ' + failureMessage(error));
     }
   }
 
@@ -246,11 +305,21 @@ export class HistoryProvider {
     return added.length;
   }
 
-  /** Fails with the preferences store's error; the history is then left as it was. */
+  /**
+   * Removes the history, the texts set aside and the photos of both. Fails with the preferences
+   * store's error; the history is then left as it was.
+   */
   async clearHistory(): Promise<void> {
+    const setAside = await this._setAsideKeys();
+    const photos: string[] = [];
+    for (const text of await this._setAsideTexts()) photos.push(...photoPathsIn(text));
     await this._preferences.remove(historyKey);
+    for (const key of setAside) await this._preferences.remove(key);
     this._storedTextAtRisk = false;
+    const cleared = this._history;
     this._history = [];
     this._notifyListeners();
+    for (const entry of cleared) if (entry.imagePath) photos.push(entry.imagePath);
+    await deletePhotos(this._files, photos);
   }
 }

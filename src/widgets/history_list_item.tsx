@@ -7,14 +7,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { lazy, memo, Suspense } from 'react';
+import { memo, Suspense } from 'react';
+import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { readPhoto, usePhotoUrl } from '../app/photo_url';
 import { useSnackBar } from '../app/snack_bar';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserShare } from '../platform/share';
 
-const ImageViewScreen = lazy(() =>
+const ImageViewScreen = lazyPart(() =>
   import('../screens/image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
 );
 
