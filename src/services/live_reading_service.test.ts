@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraHandle } from '../platform/camera';
+import { MemoryFiles } from '../platform/memory_files';
 import type { PageVisibility } from '../platform/page_visibility';
 import type { TextRecognizer } from '../platform/text_recognizer';
 import { CameraService } from './camera_service';
@@ -76,7 +77,7 @@ async function liveReading({ visible = true } = {}) {
       availableCameras: async () => [{ deviceId: 'rear', label: 'Rear Camera' }],
       createHandle: () => handle,
     },
-    files: { writeFile: async (name: string) => '/' + name } as never,
+    files: new MemoryFiles(),
     clock: { nowMicros: () => 1 },
   });
   await camera.initializeCamera({ enableAudio: false });
