@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
+import type { LookupEntryJson } from '../src/models/lookup_entry';
 
-export interface StoredEntry {
-  query: string;
-  result: string;
-  timestamp: string;
-  locationName?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  imagePath?: string | null;
-}
+/** A stored entry as the app writes it, or one that leaves out members that may be absent. */
+export type StoredEntry = Pick<LookupEntryJson, 'query' | 'result' | 'timestamp'> &
+  Partial<Pick<LookupEntryJson, 'locationName' | 'latitude' | 'longitude' | 'imagePath'>>;
 
 /** Seeds the stored history once per tab, so that a reload sees what the app left there. */
 export async function seedHistory(page: Page, text: string) {

@@ -22,6 +22,7 @@ import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
 import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
+import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
 import { darkTheme, lightTheme } from './themes';
 
@@ -33,32 +34,35 @@ export interface _AmbaraAppState {
 export function AmbaraApp() {
   const [state, setState] = useState<_AmbaraAppState>({ themeMode: ThemeMode.system });
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const shownSignal = useShownSignal();
 
   useEffect(() => {
-    let shown = true;
+    const loading = new AbortController();
     const _loadThemeMode = async () => {
       try {
         const themeMode = await new ThemeService().getThemeMode();
-        if (shown) setState({ themeMode });
+        if (!loading.signal.aborted) setState({ themeMode });
       } catch {
         // An unreadable stored mode leaves the app on the system's setting for this run.
       }
     };
     void _loadThemeMode();
-    return () => {
-      shown = false;
-    };
+    return () => loading.abort();
   }, []);
 
-  const _setThemeMode = useCallback(async (themeMode: ThemeMode) => {
-    try {
-      await new ThemeService().setThemeMode(themeMode);
-    } catch {
-      // The mode changes on screen only once it is stored.
-      return;
-    }
-    setState({ themeMode });
-  }, []);
+  const _setThemeMode = useCallback(
+    async (themeMode: ThemeMode) => {
+      const signal = shownSignal();
+      try {
+        await new ThemeService().setThemeMode(themeMode);
+      } catch {
+        // The mode changes on screen only once it is stored.
+        return;
+      }
+      if (!signal.aborted) setState({ themeMode });
+    },
+    [shownSignal],
+  );
 
   const dark =
     state.themeMode === ThemeMode.dark || (state.themeMode === ThemeMode.system && systemDark);

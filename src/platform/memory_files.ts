@@ -9,6 +9,10 @@ export class MemoryFiles implements Files {
     return '/' + name;
   }
 
+  isKept() {
+    return true;
+  }
+
   async exists(path: string) {
     return this.written.has(path.slice(1));
   }

@@ -92,7 +92,7 @@ const _EntrySheet = function EntrySheet({ title, titleId, entries }: _EntrySheet
           mx: 'auto',
           mb: '12px',
           borderRadius: '2px',
-          bgcolor: 'rgba(0, 0, 0, 0.26)',
+          bgcolor: 'sheetGrip',
         }}
       />
       <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>

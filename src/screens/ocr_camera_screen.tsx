@@ -5,6 +5,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ClosePage } from '../app/page_stack';
+import { useShownSignal } from '../app/shown_signal';
+import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 import { CameraService } from '../services/camera_service';
 import { LiveReadingPreference } from '../services/live_reading_preference';
@@ -25,8 +27,6 @@ export interface _OcrCameraScreenState {
   /** The "Läs direkt" switch; null until its stored value has been read. */
   liveReading: boolean | null;
 }
-
-const translucentBlack = 'rgba(0, 0, 0, 0.54)';
 
 function _services() {
   const camera = new CameraService();
@@ -55,7 +55,8 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   const running = useRef(false);
   // The page makes the engine load while the user aims, so it releases it on close too.
   const releaseRecognizer = useCallback(() => ocr.recognizer.close(), [ocr]);
-  const { visit, onZoomUpdate } = useCameraPage({
+  const shownSignal = useShownSignal();
+  const { onZoomUpdate } = useCameraPage({
     camera,
     close,
     enableAudio: false,
@@ -68,13 +69,11 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   }, [ocr]);
 
   useEffect(() => {
-    let shown = true;
+    const shown = new AbortController();
     void preference.isEnabled().then((on) => {
-      if (shown) setState((now) => ({ ...now, liveReading: on }));
+      if (!shown.signal.aborted) setState((now) => ({ ...now, liveReading: on }));
     });
-    return () => {
-      shown = false;
-    };
+    return () => shown.abort();
   }, [preference]);
 
   const previewRuns = camera.isInitialized;
@@ -85,7 +84,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   }, [live, previewRuns, state.liveReading]);
 
   const _returnOcrResult = (plate: string) => {
-    if (!visit.current.shown) return;
+    if (shownSignal().aborted) return;
     // Nothing more to read once the page closes with a plate.
     live.setEnabled(false);
     close(plate);
@@ -106,7 +105,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
     // The ref guards against a second press that lands before the page is redrawn.
     if (!camera.isInitialized || running.current) return;
     running.current = true;
-    const current = visit.current;
+    const signal = shownSignal();
     setState((now) => ({ ...now, isProcessing: true, statusText: 'Analyserar...' }));
     try {
       browserHaptics.mediumImpact();
@@ -117,14 +116,14 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
         _returnOcrResult(ocr.filterAndValidatePlate(await ocr.performOcr(path)));
       });
     } catch (error) {
-      if (current.shown) {
+      if (!signal.aborted) {
         setState((now) => ({ ...now, statusText: 'Ett fel inträffade: ' + exceptionText(error) }));
         // The next press should not wait for the engine from zero either.
         ocr.prepareRecognizer().catch(() => {});
       }
     } finally {
       running.current = false;
-      if (current.shown) setState((now) => ({ ...now, isProcessing: false }));
+      if (!signal.aborted) setState((now) => ({ ...now, isProcessing: false }));
     }
   };
 
@@ -138,9 +137,9 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
             position: 'absolute',
             top: 16,
             right: 16,
-            color: '#ffffff',
-            fontSize: 16,
-            bgcolor: translucentBlack,
+            color: 'common.white',
+            fontSize: textSize.body,
+            bgcolor: 'overPicture',
             px: 1,
             py: 0.5,
             borderRadius: 1,
@@ -164,10 +163,10 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
             left: 16,
             m: 0,
             pr: 1.5,
-            color: '#ffffff',
-            bgcolor: translucentBlack,
+            color: 'common.white',
+            bgcolor: 'overPicture',
             borderRadius: 1,
-            '& .MuiFormControlLabel-label.Mui-disabled': { color: '#ffffff' },
+            '& .MuiFormControlLabel-label.Mui-disabled': { color: 'common.white' },
           }}
         />
         <Box
@@ -187,7 +186,13 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
               variant="contained"
               size="large"
               onClick={() => _lookUpOffer(live.offeredPlate!)}
-              sx={{ fontSize: 28, fontWeight: 'bold', px: 4, py: 1.5, borderRadius: '16px' }}
+              sx={{
+                fontSize: textSize.heading,
+                fontWeight: 'bold',
+                px: 4,
+                py: 1.5,
+                borderRadius: '16px',
+              }}
             >
               {`Slå upp ${live.offeredPlate}`}
             </Button>
@@ -195,11 +200,11 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
           <Typography
             role="status"
             sx={{
-              color: '#ffffff',
-              fontSize: 24,
+              color: 'common.white',
+              fontSize: textSize.heading,
               fontWeight: 'bold',
               textAlign: 'center',
-              bgcolor: translucentBlack,
+              bgcolor: 'overPicture',
               borderRadius: '16px',
               px: '24px',
               py: '12px',

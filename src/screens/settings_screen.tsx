@@ -8,13 +8,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { red } from '@mui/material/colors';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useHistoryProvider } from '../app/history_context';
+import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
+import { textSize } from '../app/themes';
 import { browserClock } from '../platform/clock';
 import { browserDownloads } from '../platform/downloads';
 import { browserFilePicker } from '../platform/file_picker';
@@ -45,7 +46,8 @@ const copyrightYear = 2025;
 
 interface _ScreenContext {
   showSnackBar: (text: string) => void;
-  isShown: () => boolean;
+  /** Aborts when the screen has gone. */
+  signal: AbortSignal;
 }
 
 /** Opens the maker's web page, the same page the update check reads. */
@@ -57,13 +59,13 @@ async function _launchUrl(context: _ScreenContext): Promise<void> {
   } catch {
     // A browser that throws instead of opening has refused, like one that blocks the tab.
   }
-  if (!opened && context.isShown()) context.showSnackBar('Kunde inte öppna länken.');
+  if (!opened && !context.signal.aborted) context.showSnackBar('Kunde inte öppna länken.');
 }
 
 async function _exportHistory(store: HistoryProvider, context: _ScreenContext): Promise<void> {
   const text = await store.exportHistory();
   if (text === null) {
-    if (context.isShown()) context.showSnackBar('Det finns ingen historik att exportera.');
+    if (!context.signal.aborted) context.showSnackBar('Det finns ingen historik att exportera.');
     return;
   }
   const today = LocalDateTime.fromEpochMicros(browserClock.nowMicros());
@@ -83,7 +85,7 @@ async function _importHistory(store: HistoryProvider, context: _ScreenContext): 
         ? 'Ett fel uppstod: ' + error.message
         : 'Filen kunde inte läsas som en historik.';
   }
-  if (context.isShown()) context.showSnackBar(message);
+  if (!context.signal.aborted) context.showSnackBar(message);
 }
 
 function _Row({
@@ -119,7 +121,7 @@ function _SectionCard({
       <Typography
         id={headingId}
         component="h3"
-        sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
+        sx={{ fontSize: textSize.title, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
       >
         {title}
       </Typography>
@@ -131,12 +133,12 @@ function _SectionCard({
 function _ChangelogBlock({ entry }: { entry: ChangelogEntry }) {
   return (
     <Box component="li" sx={{ mb: 2 }}>
-      <Typography component="h4" sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>
+      <Typography component="h4" sx={{ fontSize: textSize.body, fontWeight: 'bold', mb: 0.5 }}>
         {entry.version + ' (' + entry.date + ')'}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, pl: 2 }}>
         {entry.changes.map((change) => (
-          <Typography component="li" key={change} sx={{ fontSize: 16, mb: 0.5 }}>
+          <Typography component="li" key={change} sx={{ fontSize: textSize.body, mb: 0.5 }}>
             {'• ' + change}
           </Typography>
         ))}
@@ -156,32 +158,34 @@ export function SettingsScreen({
     newVersion: undefined,
   }));
   const showSnackBar = useSnackBar();
+  const shownSignal = useShownSignal();
   const historyStore = useHistoryProvider();
-  const shown = useRef(false);
   const { versionService } = state;
 
   useEffect(() => {
-    shown.current = true;
+    const checking = new AbortController();
     const _checkUpdate = async () => {
       const newVersion = await versionService.checkForNewVersion();
-      if (!shown.current) return;
+      if (checking.signal.aborted) return;
       setState((current) => ({ ...current, newVersion }));
       onUpdateStatusChanged(newVersion !== undefined);
     };
     void _checkUpdate();
-    return () => {
-      shown.current = false;
-    };
+    return () => checking.abort();
     // Both stay the same for the life of the screen (the shell's callback is memoised): one check.
   }, [versionService, onUpdateStatusChanged]);
 
-  const context: _ScreenContext = { showSnackBar, isShown: () => shown.current };
-  const launch = () => void _launchUrl(context);
+  // Taken at each press: the signal of the screen as it is shown then.
+  const context = (): _ScreenContext => ({ showSnackBar, signal: shownSignal() });
+  const launch = () => void _launchUrl(context());
   const dark = themeMode === ThemeMode.dark;
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold', color: 'text.primary' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: textSize.heading, fontWeight: 'bold', color: 'text.primary' }}
+      >
         Inställningar
       </Typography>
       <Box sx={{ height: 24 }} />
@@ -211,10 +215,10 @@ export function SettingsScreen({
       {state.newVersion !== undefined && (
         <>
           <Box sx={{ height: 16 }} />
-          <Card elevation={4} sx={{ bgcolor: red[700], color: '#ffffff' }}>
+          <Card elevation={4} sx={{ bgcolor: 'newVersion', color: 'common.white' }}>
             <CardActionArea onClick={launch}>
               <_Row
-                icon={<NewReleasesIcon sx={{ color: '#ffffff' }} />}
+                icon={<NewReleasesIcon sx={{ color: 'common.white' }} />}
                 title={<Typography sx={{ fontWeight: 'bold' }}>Ny version tillgänglig!</Typography>}
                 trailing={
                   <Typography sx={{ fontWeight: 'bold' }}>{'v' + state.newVersion}</Typography>
@@ -265,7 +269,7 @@ export function SettingsScreen({
           <Button
             variant="outlined"
             startIcon={<FileDownloadIcon />}
-            onClick={() => void _exportHistory(historyStore, context)}
+            onClick={() => void _exportHistory(historyStore, context())}
             sx={{ flex: 1 }}
           >
             Exportera
@@ -273,7 +277,7 @@ export function SettingsScreen({
           <Button
             variant="outlined"
             startIcon={<FileUploadIcon />}
-            onClick={() => void _importHistory(historyStore, context)}
+            onClick={() => void _importHistory(historyStore, context())}
             sx={{ flex: 1 }}
           >
             Importera

@@ -134,6 +134,7 @@ interface _FakeLocation {
 function fakeLocation(setup: _FakeLocation) {
   const asked: string[] = [];
   const location: Location = {
+    unavailableReason: () => undefined,
     isServiceEnabled: async () => setup.service ?? true,
     requestService: async () => {
       asked.push('service');

@@ -93,6 +93,11 @@ export class LocationService {
     return reading;
   }
 
+  /** Why no position can be had on this page at all (in words for the user), or undefined. */
+  unavailableReason(): string | undefined {
+    return this._location.unavailableReason();
+  }
+
   /** A short place name, or undefined for every failure. Never shows anything. */
   async getPlaceFromCoordinates(reading: LocationReading): Promise<string | undefined> {
     const { latitude, longitude } = reading;
