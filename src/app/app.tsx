@@ -19,6 +19,7 @@ import { SettingsScreen } from '../screens/settings_screen';
 import { TablesScreen } from '../screens/tables_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
 import { HistoryProviderHost } from './history_context';
+import { NewVersionSnackBar } from './new_version_snack_bar';
 import { PageStackHost } from './page_stack';
 import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
@@ -74,6 +75,7 @@ export function AmbaraApp() {
         <SnackBarHost>
           <PageStackHost>
             <_HomeWrapper setThemeMode={_setThemeMode} themeMode={state.themeMode} />
+            <NewVersionSnackBar />
           </PageStackHost>
         </SnackBarHost>
       </HistoryProviderHost>
@@ -140,6 +142,9 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
               key={index}
               role="tabpanel"
               aria-label={_tabs[index].label}
+              // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
+              // without controls of its own (the tables) needs to be.
+              tabIndex={index === state.selectedIndex ? 0 : -1}
               aria-hidden={index !== state.selectedIndex}
               sx={{
                 position: 'absolute',

@@ -13,6 +13,8 @@ interface _AppColours {
   shutter: { main: string; hover: string; disabled: string };
   /** The settings tab's announcement of a newer version. */
   newVersion: string;
+  /** Buttons that delete, as "Rensa historiken": white text on red, resting and pressed. */
+  destructive: { main: string; hover: string };
   /** Behind the busy overlay's spinner. */
   busyOverlay: string;
   /** Behind white texts over the camera's picture. */
@@ -74,6 +76,8 @@ function _build(mode: 'light' | 'dark'): Theme {
       lookupKey: '#1FBB39',
       shutter: { main: blue[500], hover: blue[700], disabled: grey[500] },
       newVersion: red[700],
+      // Material's own error red of the dark theme is too light for white text.
+      destructive: { main: red[700], hover: red[900] },
       busyOverlay: 'rgba(0, 0, 0, 0.502)',
       overPicture: 'rgba(0, 0, 0, 0.54)',
       sheetGrip: 'rgba(0, 0, 0, 0.26)',

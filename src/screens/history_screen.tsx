@@ -102,7 +102,14 @@ export function HistoryScreen() {
           color="error"
           startIcon={<DeleteForeverIcon />}
           onClick={() => _confirmClearHistory(store)}
-          sx={{ flex: 1, minHeight: 40, color: 'error.contrastText' }}
+          // The theme's destructive red, dark enough for white text in both themes.
+          sx={{
+            flex: 1,
+            minHeight: 40,
+            color: 'common.white',
+            bgcolor: 'destructive.main',
+            '&:hover': { bgcolor: 'destructive.hover' },
+          }}
         >
           Rensa historiken
         </Button>

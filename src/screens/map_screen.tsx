@@ -160,6 +160,8 @@ export default function MapScreen({ entries, close }: MapScreenProps) {
       minZoom: minMapZoom,
       maxZoom: maxMapZoom,
       noWrap: true,
+      // With CORS the service worker can keep whole tiles (the tile servers allow any origin).
+      crossOrigin: 'anonymous',
       attribution: _osmAttribution,
     }).addTo(map);
     const onTap = (tap: MarkerTap) =>

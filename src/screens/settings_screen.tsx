@@ -28,6 +28,7 @@ import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
 import { exportHistoryFile, pickHistoryText } from '../utils/history_file';
 import { HistoryProvider, HistoryWriteError } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
+import { noticesFileName } from '../utils/notices';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -284,6 +285,12 @@ export function SettingsScreen({
           </Button>
         </Box>
       </_SectionCard>
+      <Box sx={{ height: 16 }} />
+      <Typography sx={{ textAlign: 'center' }}>
+        <Link href={'/' + noticesFileName} target="_blank" rel="noopener noreferrer">
+          Licenser för programvara och data
+        </Link>
+      </Typography>
     </Box>
   );
 }
