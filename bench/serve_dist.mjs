@@ -12,6 +12,7 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const types = {
   '.html': 'text/html',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',

@@ -1,6 +1,7 @@
 // On-device text recognition of the PaddleOCR kind, run in a Web Worker so the page stays
 // responsive. The engine loads on first use (or on `prepare`) and is released by `close`; a
 // later recognition opens it again.
+import type { CameraFrame } from './camera';
 import { browserFiles, type Files } from './files';
 import type { RecognizeReply, RecognizeRequest } from './text_recognizer_worker';
 
@@ -9,6 +10,8 @@ export interface TextRecognizer {
   prepare(): Promise<void>;
   /** The full recognised text of the image file at `path`: one detected text box per line. */
   processImage(path: string): Promise<string>;
+  /** The same for a camera frame in memory, which the recogniser takes over (and closes). */
+  processFrame(frame: CameraFrame): Promise<string>;
   /** Releases the engine; not waited for. */
   close(): void;
 }
@@ -31,6 +34,11 @@ export class BrowserTextRecognizer implements TextRecognizer {
 
   async processImage(path: string): Promise<string> {
     return this._ask(await this._files.readFile(path));
+  }
+
+  processFrame(frame: CameraFrame): Promise<string> {
+    // The frame moves to the worker instead of being copied.
+    return this._ask(frame, [frame]);
   }
 
   close(): void {
@@ -62,12 +70,18 @@ export class BrowserTextRecognizer implements TextRecognizer {
     return worker;
   }
 
-  private _ask(image: Blob | null): Promise<string> {
+  private _ask(image: RecognizeRequest['image'], transfer: Transferable[] = []): Promise<string> {
     const worker = this._open();
     const id = this._nextId++;
     return new Promise<string>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      worker.postMessage({ id, image } satisfies RecognizeRequest);
+      try {
+        worker.postMessage({ id, image } satisfies RecognizeRequest, transfer);
+      } catch (error) {
+        // A picture the browser cannot hand to the worker fails alone.
+        this._pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   }
 

@@ -8,11 +8,12 @@ import { decodeCtc } from '../utils/ctc_decode';
 import { failureMessage } from '../utils/exception_text';
 import { standAloneBars } from '../utils/glyph_shapes';
 import { inReadingOrder, joinSplitLines, type TextBox } from '../utils/text_boxes';
+import type { CameraFrame } from './camera';
 
-/** A picture to read, or null to only load the engine. */
+/** A picture to read (an encoded file or a camera frame), or null to only load the engine. */
 export interface RecognizeRequest {
   id: number;
-  image: Blob | null;
+  image: Blob | CameraFrame | null;
 }
 
 export type RecognizeReply = { id: number; text: string } | { id: number; error: string };
@@ -84,21 +85,21 @@ async function _openEngine(): Promise<Engine> {
   return engine;
 }
 
-async function _pixels(image: Blob) {
-  const bitmap = await createImageBitmap(image);
+async function _pixels(image: Blob | CameraFrame) {
+  const picture = image instanceof Blob ? await createImageBitmap(image) : image;
+  const [width, height] =
+    'displayWidth' in picture
+      ? [picture.displayWidth, picture.displayHeight]
+      : [picture.width, picture.height];
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('ingen rityta');
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return normalizeInputToRgb({
-      width: bitmap.width,
-      height: bitmap.height,
-      data: new Uint8Array(data.buffer),
-    });
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, width, height);
+    return normalizeInputToRgb({ width, height, data: new Uint8Array(data.buffer) });
   } finally {
-    bitmap.close();
+    picture.close();
   }
 }
 
@@ -183,7 +184,7 @@ async function _readLines(
   return lines;
 }
 
-async function _recognize(image: Blob): Promise<string> {
+async function _recognize(image: Blob | CameraFrame): Promise<string> {
   const engine = await _engine();
   let pixels;
   try {
@@ -206,6 +207,9 @@ self.onmessage = async (event: MessageEvent<RecognizeRequest>) => {
     reply = { id, text: image ? await _recognize(image) : (await _engine(), '') };
   } catch (error) {
     reply = { id, error: failureMessage(error) };
+  } finally {
+    // A frame was handed over to this thread: release it also when it was never read.
+    if (image && !(image instanceof Blob)) image.close();
   }
   self.postMessage(reply);
 };
