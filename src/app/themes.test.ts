@@ -1,6 +1,6 @@
 import { getContrastRatio, type Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { darkTheme, lightTheme } from './themes';
+import { themeFor } from './themes';
 
 // Pairs of a text colour and what it sits on, as the screens draw them. Small text needs 4.5:1.
 const textPairs: [
@@ -43,8 +43,8 @@ const textPairs: [
 ];
 
 describe.each([
-  ['light', lightTheme],
-  ['dark', darkTheme],
+  ['light', themeFor('light')],
+  ['dark', themeFor('dark')],
 ])('the %s theme', (_, theme) => {
   it.each(textPairs)('gives %s text at least 4.5:1', (_where, text, behind) => {
     expect(getContrastRatio(text(theme), behind(theme))).toBeGreaterThanOrEqual(4.5);

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lightTheme } from '../app/themes';
+import { themeFor } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 import { CustomKeyboard } from './custom_keyboard';
 
@@ -14,7 +14,7 @@ function renderKeyboard(withKeys: boolean) {
   });
   // The keys take their colours from the app's own palette roles.
   render(
-    <ThemeProvider theme={lightTheme}>
+    <ThemeProvider theme={themeFor('light')}>
       <CustomKeyboard
         onKeyPressed={withKeys ? (text) => calls.push(`key ${text}`) : undefined}
         onBackspace={() => calls.push('backspace')}
