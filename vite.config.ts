@@ -58,6 +58,8 @@ export default defineConfig({
     reportCompressedSize: true,
     // Lists each chunk's imports, for the benchmarks.
     manifest: true,
+    // Every browser the app supports knows module preloading; without one the app still runs.
+    modulePreload: { polyfill: false },
   },
   // The development server's page runs inline scripts for hot reloading: no policy there.
   server: { headers: isolationHeaders },

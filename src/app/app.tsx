@@ -63,7 +63,10 @@ export function AmbaraApp() {
     const _loadThemeMode = async () => {
       try {
         const themeMode = await new ThemeService().getThemeMode();
-        if (!loading.signal.aborted) setState({ themeMode });
+        // The same mode as drawn redraws nothing: at start, that redraw would be one long task.
+        if (!loading.signal.aborted) {
+          setState((current) => (current.themeMode === themeMode ? current : { themeMode }));
+        }
       } catch {
         // An unreadable stored mode leaves the app on the system's setting for this run.
       }

@@ -55,3 +55,44 @@ describe('a tab page built after the first screen', () => {
     });
   }
 });
+
+describe('hidden tabs built in idle time', () => {
+  function Named({ name }: { name: string }) {
+    return <p>{name}</p>;
+  }
+  const tabs = (idle: Idle, selected: string | null) => (
+    <>
+      {['historik', 'inställningar'].map((name) => (
+        <DeferredTab key={name} idle={idle} selected={name === selected} buildWhenIdle>
+          <Named name={name} />
+        </DeferredTab>
+      ))}
+    </>
+  );
+  const builtNames = () => screen.queryAllByRole('paragraph').map((p) => p.textContent);
+
+  it('are built one per idle period, each once the one before has been drawn', async () => {
+    const { idle, arrive } = fakeIdle();
+    render(tabs(idle, null));
+    expect(builtNames()).toEqual([]);
+    await arrive();
+    expect(builtNames()).toEqual(['historik']);
+    await arrive();
+    expect(builtNames()).toEqual(['historik', 'inställningar']);
+  });
+
+  it('do not wait for a tab that was shown before its turn came', async () => {
+    const { idle, arrive } = fakeIdle();
+    const { rerender } = render(tabs(idle, null));
+    rerender(tabs(idle, 'inställningar'));
+    expect(builtNames()).toEqual(['inställningar']);
+    await arrive();
+    expect(builtNames()).toEqual(['historik', 'inställningar']);
+    // Nothing is left waiting for a turn: a new pair starts at once.
+    cleanup();
+    const next = fakeIdle();
+    render(tabs(next.idle, null));
+    await next.arrive();
+    expect(builtNames()).toEqual(['historik']);
+  });
+});
