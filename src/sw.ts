@@ -22,7 +22,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 // so a running page never loses the chunks it was built with.
 clientsClaim();
 
-// The OCR engine and weights (about 18 MB) are fetched only when plate reading first opens,
+// The OCR engine and weights (about 8 MB gzip) are fetched only when plate reading first opens,
 // then kept until the next version: their names carry no hash, and an engine left over from an
 // older version may not fit the new scripts.
 const ocrCachePrefix = 'plakora-ocr-';
