@@ -1,6 +1,7 @@
 // Reading a line by the plate's grammar: the best path through the recogniser's scores whose
-// text has one of the plate shapes, with only letters at letter places and only digits at digit
-// places (a read O or I counts as the digit it looks like). A line is taken as a plate only when
+// text has one of the plate shapes, with only capital letters at letter places and only digits at
+// digit places (a read O or I counts as the digit it looks like; plates are printed in capitals, so
+// a lower-case word is not bent into one). A line is taken as a plate only when
 // that path is nearly as likely as the best path without the shapes, so a sign of digits or a
 // word is never bent into a plate.
 import { bestPath, type LineScores, logScore, type Reading } from './ctc_decode';
@@ -14,15 +15,16 @@ import {
 
 /**
  * How much less likely (natural log) than the line's best reading its best plate reading may be
- * and still be taken, measured on plate photos and plate-like signs.
+ * and still be taken. Measured on fresh plate photos and plate-like signs: a bar read as a one
+ * where the plate has its last letter I cost up to 2.3; the nearest signs (two letters and four
+ * digits, a sticker's date) 4.1 and more.
  */
-export const plateReadingMargin = 6;
+export const plateReadingMargin = 3;
 
 /** The character a class gives at a place, or null when it does not belong there. */
 function _atPlace(place: Place, character: string): string | null {
-  const upper = character.toUpperCase();
-  if (fitsPlace(place, upper)) return upper;
-  return place === 'digit' ? (digitLookalikes[upper] ?? null) : null;
+  if (fitsPlace(place, character)) return character;
+  return place === 'digit' ? (digitLookalikes[character] ?? null) : null;
 }
 
 interface _State {
