@@ -1,5 +1,5 @@
 // Plate reading on photo sets, in Chromium: the shared sets in ../shared/ocr (outside the
-// repository; skipped when absent) and the sets named by OCR_BENCH_DIRS (comma-separated
+// repository; skipped when absent, or in OCR_BENCH_SHARED) and the sets named by OCR_BENCH_DIRS (comma-separated
 // folders, each a labels.json beside its pictures, for example made by the shared generator).
 // For plate sets the share read exactly; for sign sets (labels with an empty plate) the number of
 // plates read where there is none; the median time from shutter to plate on four threads and,
@@ -11,7 +11,10 @@ import { pathToFileURL } from 'node:url';
 import { createServer } from 'vite';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 
-const photoRoot = new URL('../../shared/ocr/', import.meta.url);
+// OCR_BENCH_SHARED names the shared sets' folder where it does not lie next to the repository.
+const photoRoot = process.env.OCR_BENCH_SHARED
+  ? pathToFileURL(resolve(process.env.OCR_BENCH_SHARED) + '/')
+  : new URL('../../shared/ocr/', import.meta.url);
 const sharedGoals = { 'synthetic-se': 95, 'real-us-crops': 80, 'real-us-scenes': 80 };
 const freshGoal = 97;
 const goalMedianMs = 700;
@@ -124,8 +127,16 @@ try {
       console.log(`${name}: ${platesRead} plates read on ${signs} signs (goal 0)`);
     else {
       const share = (100 * read) / photos.length;
+      // The older shape is tried first, so a newer plate ending in O (or I) reads with a digit.
+      const unreadable = [];
+      for (const { plate } of photos)
+        if (plate !== '' && (await page.evaluate((text) => window.cleaned(text), plate)) !== plate)
+          unreadable.push(plate);
+      const note = unreadable.length
+        ? ` (${unreadable.length} never read exactly, a perfect reading gives the older shape: ${unreadable.join(', ')})`
+        : '';
       console.log(
-        `${name}: ${read}/${photos.length} read exactly = ${share.toFixed(1)} % (goal >= ${goal} %)`,
+        `${name}: ${read}/${photos.length} read exactly = ${share.toFixed(1)} % (goal >= ${goal} %)${note}`,
       );
     }
   }

@@ -30,7 +30,13 @@ async function readPlate(url: string): Promise<BenchReading> {
   return { plate, found: plate !== noPlateFound, text, ms, loadMs };
 }
 
+/** What the plate reading gives for a perfectly read plate. */
+function cleaned(plate: string): string {
+  return ocr.filterAndValidatePlate(plate);
+}
+
 Object.assign(window, {
   readPlate,
+  cleaned,
   isolated: crossOriginIsolated,
 });
