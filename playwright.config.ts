@@ -15,6 +15,8 @@ const port = _port();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Firefox and WebKitGTK run their main paths under Vitest (e2e/engines/vitest.config.ts).
+  testIgnore: 'engines/**',
   fullyParallel: true,
   workers: 4,
   retries: 0,

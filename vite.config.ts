@@ -3,8 +3,14 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  hostingHeaders,
+  hostingHeadersPlugin,
+  isolationHeaders,
+} from './scripts/hosting_headers.ts';
 import { readSettings } from './scripts/settings.ts';
-import { ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
+import { noticesPlugins } from './scripts/notices_plugin.ts';
+import { ocrAssetSources, ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,12 +18,8 @@ const packageVersion = (
   }
 ).version;
 
-// COOP + COEP credentialless make the page cross-origin isolated (threads for on-device OCR)
-// while still letting map tiles and geocoder answers from other origins load.
-const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-};
+const settings = readSettings(process.env);
+const notices = noticesPlugins(ocrAssetSources());
 
 // The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and
 // weights under ocr/, which it caches when they are first fetched.
@@ -29,26 +31,33 @@ const serviceWorker = VitePWA({
   manifest: false,
   injectManifest: {
     rollupFormat: 'iife',
-    globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,svg,png,woff2,webmanifest,txt}'],
     globIgnores: ['ocr/**'],
+    // The service worker build, the last, finds its own packages and writes the notices file.
+    buildPlugins: { vite: [notices.writer] },
   },
 });
 
 export default defineConfig({
-  plugins: [react(), ocrAssetsPlugin(), serviceWorker],
+  plugins: [
+    react(),
+    ocrAssetsPlugin(),
+    hostingHeadersPlugin(settings),
+    notices.collector(),
+    serviceWorker,
+  ],
   define: {
-    __PLAKORA_SETTINGS__: JSON.stringify({
-      ...readSettings(process.env),
-      appVersion: packageVersion,
-    }),
+    __PLAKORA_SETTINGS__: JSON.stringify({ ...settings, appVersion: packageVersion }),
   },
+  worker: { plugins: () => [notices.collector()] },
   build: {
     // Flag images stay files of their own, fetched only when shown.
     assetsInlineLimit: (file) => (file.includes('flag-icons') ? false : undefined),
     reportCompressedSize: true,
   },
+  // The development server's page runs inline scripts for hot reloading: no policy there.
   server: { headers: isolationHeaders },
-  preview: { port: 4173, strictPort: true, headers: isolationHeaders },
+  preview: { port: 4173, strictPort: true, headers: hostingHeaders(settings) },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

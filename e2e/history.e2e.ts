@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-
-interface StoredEntry {
-  query: string;
-  result: string;
-  timestamp: string;
-  locationName?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  imagePath?: string | null;
-}
+import {
+  seedHistory,
+  setAsideKeys,
+  storedTexts,
+  writePhoto,
+  type StoredEntry,
+} from './history_helpers';
 
 const malmo: StoredEntry = {
   query: 'AB123C',
@@ -36,34 +33,10 @@ const latitudeOnly: StoredEntry = {
   latitude: 67.85,
 };
 
-/** Seeds the stored history once per tab, so that a reload sees what the app left there. */
-async function seedHistory(page: Page, text: string) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('lookup_history', stored);
-  }, text);
-}
-
 async function openHistory(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Historik' }).click();
   return page.getByRole('tabpanel', { name: 'Historik' });
-}
-
-/** Writes a small PNG into the app's documents directory. */
-async function writePhoto(page: Page, name: string) {
-  await page.evaluate(async (fileName) => {
-    const canvas = new OffscreenCanvas(40, 20);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#c00';
-    context.fillRect(0, 0, 40, 20);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    const root = await navigator.storage.getDirectory();
-    const writable = await (await root.getFileHandle(fileName, { create: true })).createWritable();
-    await writable.write(blob);
-    await writable.close();
-  }, name);
 }
 
 /** A share sheet that records what it was given and, unless told otherwise, takes PNG files. */
@@ -251,12 +224,8 @@ test('an unreadable stored history shows empty, is kept and is set aside', async
   await seedHistory(page, text);
   const tab = await openHistory(page);
   await expect(tab.getByText('Ingen historik sparad.')).toBeVisible();
-  const stored = await page.evaluate(() =>
-    Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])),
-  );
-  const setAside = Object.keys(stored).filter((key) =>
-    key.startsWith('lookup_history_unreadable_'),
-  );
+  const stored = await storedTexts(page);
+  const setAside = setAsideKeys(stored);
   expect(setAside).toHaveLength(1);
   expect(setAside[0]).toMatch(/^lookup_history_unreadable_\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}/);
   expect(stored[setAside[0]]).toBe(text);

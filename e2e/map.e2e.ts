@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import type { LookupEntryJson } from '../src/models/lookup_entry';
 
 // A 1 × 1 PNG stands in for every map tile.
 const tile = Buffer.from(
@@ -6,12 +7,8 @@ const tile = Buffer.from(
   'base64',
 );
 
-interface StoredEntry {
-  query: string;
-  result: string;
-  latitude: number | null;
-  longitude: number | null;
-}
+/** The members of a stored entry that the map reads; `stored` fills in the others. */
+type StoredEntry = Pick<LookupEntryJson, 'query' | 'result' | 'latitude' | 'longitude'>;
 
 const stockholm = { latitude: 59.3293, longitude: 18.0686 };
 

@@ -151,7 +151,10 @@ test('OCR files and map tiles are cached when first fetched and then work offlin
   page,
   context,
 }) => {
-  await context.route('**/ocr/probe.txt', (route) => route.fulfill({ body: 'ocr' }));
+  // Served with its own type: the worker keeps no other answer in a recogniser file's place.
+  await context.route('**/ocr/probe.txt', (route) =>
+    route.fulfill({ contentType: 'text/plain', body: 'ocr' }),
+  );
   await context.route('https://tile.openstreetmap.org/**', (route) =>
     route.fulfill({
       contentType: 'image/png',

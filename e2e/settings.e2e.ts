@@ -117,6 +117,8 @@ test.describe('settings tab', () => {
     await page.getByRole('link', { name: 'plakora.example' }).click();
     const maker = await opened;
     await expect.poll(() => maker.url()).toBe('https://plakora.example/');
+    // Opened without a way back to the app's window.
+    expect(await maker.evaluate(() => window.opener)).toBeNull();
     await expect(page).toHaveURL(new URL('/', baseURL).href);
   });
 

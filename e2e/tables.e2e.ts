@@ -88,3 +88,16 @@ test('keeps its scroll position across tab changes', async ({ page }) => {
   await page.getByRole('button', { name: 'Tabeller' }).click();
   expect(await panel.evaluate((element) => element.scrollTop)).toBe(1500);
 });
+
+test('the tables scroll from the keyboard', async ({ page }) => {
+  const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
+  // The tab bar comes after the panel: back past the tabs before "Tabeller" to the panel.
+  for (const tab of ['Historik', 'Uppslag']) {
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: tab })).toBeFocused();
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(panel).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+});

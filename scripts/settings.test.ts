@@ -22,6 +22,18 @@ describe('readSettings', () => {
     expect(settings.tileUrl).toBe('https://tiles.maker.se/{z}/{x}/{y}.png');
   });
 
+  it('takes plain http for a service on this machine only', () => {
+    const settings = readSettings({
+      PLAKORA_NOMINATIM_URL: 'http://127.0.0.1:4100',
+      PLAKORA_TILE_URL: 'http://localhost:4101/{z}/{x}/{y}.png',
+    });
+    expect(settings.nominatimUrl).toBe('http://127.0.0.1:4100');
+    expect(settings.tileUrl).toBe('http://localhost:4101/{z}/{x}/{y}.png');
+    expect(() => readSettings({ PLAKORA_NOMINATIM_URL: 'http://192.168.1.2' })).toThrow(
+      'PLAKORA_NOMINATIM_URL must be an https address',
+    );
+  });
+
   it.each([
     ['PLAKORA_MAKER_URL', 'http://maker.se'],
     ['PLAKORA_MAKER_URL', 'https://maker.se/sida'],

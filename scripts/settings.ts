@@ -21,7 +21,11 @@ function _httpsUrl(name: string, value: string): URL {
   } catch {
     throw new Error(`${name} is not a web address: ${value}`);
   }
-  if (url.protocol !== 'https:') throw new Error(`${name} must be an https address: ${value}`);
+  // Plain http only for a service on this machine, as the browser tests start them.
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`${name} must be an https address: ${value}`);
+  }
   return url;
 }
 

@@ -11,8 +11,12 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { callbackDispatcher } from './background_task';
 import { appSettings } from './utils/app_settings';
+import { isOcrFileAnswer } from './utils/ocr_files';
+import { skipWaitingMessage } from './utils/worker_messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+// Made at build time from the recogniser's files (scripts/ocr_assets_plugin.ts).
+declare const __PLAKORA_OCR_FILES_ID__: string;
 
 // Everything the build wrote (app shell, scripts, fonts, flags), except the OCR files.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -22,14 +26,28 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 // so a running page never loses the chunks it was built with.
 clientsClaim();
 
-// The OCR engine and weights (about 8 MB gzip) are fetched only when plate reading first opens,
-// then kept until the next version: their names carry no hash, and an engine left over from an
-// older version may not fit the new scripts.
+// The OCR engine and weights (about 8 MB gzip) are fetched only when plate reading first opens, then
+// kept under a name made from their contents at build time, so a build with other files fetches
+// them anew. Only the files themselves are kept, never an error page or the host's page fallback.
 const ocrCachePrefix = 'plakora-ocr-';
-const ocrCache = ocrCachePrefix + appSettings.appVersion;
+const ocrCache = ocrCachePrefix + __PLAKORA_OCR_FILES_ID__;
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/ocr/'),
-  new CacheFirst({ cacheName: ocrCache }),
+  new CacheFirst({
+    cacheName: ocrCache,
+    plugins: [
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          isOcrFileAnswer(
+            new URL(request.url).pathname,
+            response.status,
+            response.headers.get('Content-Type'),
+          )
+            ? response
+            : null,
+      },
+    ],
+  }),
 );
 self.addEventListener('activate', (event) => {
   const dropOld = async () => {
@@ -40,12 +58,15 @@ self.addEventListener('activate', (event) => {
 });
 
 // Map tiles seen before show offline; the cache keeps the newest 500 and refreshes what it shows.
+// Tiles are fetched with CORS, so only whole answers (status 200) are kept: an opaque answer
+// would count at several megabytes against the site's storage.
 const tileOrigin = new URL(appSettings.tileUrl.replace(/\{[xyz]\}/g, '0')).origin;
 registerRoute(
   ({ url }) => url.origin === tileOrigin,
   new StaleWhileRevalidate({
     cacheName: 'plakora-tiles',
     plugins: [
+      { cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null) },
       new ExpirationPlugin({
         maxEntries: 500,
         maxAgeSeconds: 30 * 24 * 60 * 60,
@@ -54,6 +75,11 @@ registerRoute(
     ],
   }),
 );
+
+// A waiting new version takes over when the user chooses to reload (see src/platform/app_update.ts).
+self.addEventListener('message', (event) => {
+  if (event.data === skipWaitingMessage) void self.skipWaiting();
+});
 
 // A tapped notification goes away; it carries no action of its own.
 self.addEventListener('notificationclick', (event) => event.notification.close());

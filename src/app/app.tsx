@@ -19,8 +19,11 @@ import { SettingsScreen } from '../screens/settings_screen';
 import { TablesScreen } from '../screens/tables_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
 import { HistoryProviderHost } from './history_context';
+import { NewVersionSnackBar } from './new_version_snack_bar';
 import { PageStackHost } from './page_stack';
+import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
+import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
 import { darkTheme, lightTheme } from './themes';
 
@@ -32,32 +35,35 @@ export interface _AmbaraAppState {
 export function AmbaraApp() {
   const [state, setState] = useState<_AmbaraAppState>({ themeMode: ThemeMode.system });
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const shownSignal = useShownSignal();
 
   useEffect(() => {
-    let shown = true;
+    const loading = new AbortController();
     const _loadThemeMode = async () => {
       try {
         const themeMode = await new ThemeService().getThemeMode();
-        if (shown) setState({ themeMode });
+        if (!loading.signal.aborted) setState({ themeMode });
       } catch {
         // An unreadable stored mode leaves the app on the system's setting for this run.
       }
     };
     void _loadThemeMode();
-    return () => {
-      shown = false;
-    };
+    return () => loading.abort();
   }, []);
 
-  const _setThemeMode = useCallback(async (themeMode: ThemeMode) => {
-    try {
-      await new ThemeService().setThemeMode(themeMode);
-    } catch {
-      // The mode changes on screen only once it is stored.
-      return;
-    }
-    setState({ themeMode });
-  }, []);
+  const _setThemeMode = useCallback(
+    async (themeMode: ThemeMode) => {
+      const signal = shownSignal();
+      try {
+        await new ThemeService().setThemeMode(themeMode);
+      } catch {
+        // The mode changes on screen only once it is stored.
+        return;
+      }
+      if (!signal.aborted) setState({ themeMode });
+    },
+    [shownSignal],
+  );
 
   const dark =
     state.themeMode === ThemeMode.dark || (state.themeMode === ThemeMode.system && systemDark);
@@ -69,6 +75,7 @@ export function AmbaraApp() {
         <SnackBarHost>
           <PageStackHost>
             <_HomeWrapper setThemeMode={_setThemeMode} themeMode={state.themeMode} />
+            <NewVersionSnackBar />
           </PageStackHost>
         </SnackBarHost>
       </HistoryProviderHost>
@@ -135,6 +142,9 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
               key={index}
               role="tabpanel"
               aria-label={_tabs[index].label}
+              // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
+              // without controls of its own (the tables) needs to be.
+              tabIndex={index === state.selectedIndex ? 0 : -1}
               aria-hidden={index !== state.selectedIndex}
               sx={{
                 position: 'absolute',
@@ -143,7 +153,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 visibility: index === state.selectedIndex ? 'visible' : 'hidden',
               }}
             >
-              {page}
+              <PartBoundary>{page}</PartBoundary>
             </Box>
           ))}
           <Box

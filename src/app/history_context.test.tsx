@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
+import { browserClock } from '../platform/clock';
+import { MemoryFiles } from '../platform/memory_files';
 import { WebStoragePreferences } from '../platform/preferences';
 import { HistoryProvider } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
@@ -18,7 +20,11 @@ const entry = (query: string) =>
 
 describe('the history context', () => {
   it('redraws its readers after the load, every save and a clear', async () => {
-    const store = new HistoryProvider(new WebStoragePreferences(() => sessionStorage));
+    const store = new HistoryProvider(
+      new WebStoragePreferences(() => sessionStorage),
+      browserClock,
+      new MemoryFiles(),
+    );
     render(
       <HistoryProviderHost store={store}>
         <ShownHistory />

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { browserBackNavigation, type BackNavigation } from '../platform/back_navigation';
+import { PartBoundary } from './part_boundary';
 
 /** Closes a page; a page closed without a value (back action) hands back undefined. */
 export type ClosePage<T> = (result?: T) => void;
@@ -25,6 +26,7 @@ export function usePushPage(): PushPage {
 interface _Page {
   id: number;
   content: ReactNode;
+  close: () => void;
 }
 
 export function PageStackHost({
@@ -53,7 +55,7 @@ export function PageStackHost({
           entry.release();
           finish(result);
         };
-        setPages((current) => [...current, { id, content: build(close) }]);
+        setPages((current) => [...current, { id, content: build(close), close }]);
       }),
     [backNavigation],
   );
@@ -75,7 +77,7 @@ export function PageStackHost({
             flexDirection: 'column',
           }}
         >
-          {page.content}
+          <PartBoundary onBack={page.close}>{page.content}</PartBoundary>
         </Box>
       ))}
     </PageStackContext.Provider>

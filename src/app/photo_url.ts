@@ -16,15 +16,15 @@ export async function readPhoto(imagePath: string | undefined): Promise<File | n
 export function usePhotoUrl(imagePath: string | undefined): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    let shown = true;
+    const reading = new AbortController();
     let made: string | null = null;
     void readPhoto(imagePath).then((file) => {
-      if (!shown || file === null) return;
+      if (reading.signal.aborted || file === null) return;
       made = URL.createObjectURL(file);
       setUrl(made);
     });
     return () => {
-      shown = false;
+      reading.abort();
       if (made !== null) URL.revokeObjectURL(made);
       setUrl(null);
     };

@@ -1,16 +1,56 @@
-import { blue, blueGrey, deepOrange, grey } from '@mui/material/colors';
+import { blue, blueGrey, deepOrange, green, grey, red } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
 
-declare module '@mui/material/styles' {
-  interface Palette {
-    bottomNavigation: { background: string; selected: string; unselected: string };
-    card: string;
-  }
-  interface PaletteOptions {
-    bottomNavigation?: { background: string; selected: string; unselected: string };
-    card?: string;
-  }
+/** The app's own colour roles beside Material's. */
+interface _AppColours {
+  bottomNavigation: { background: string; selected: string; unselected: string };
+  card: string;
+  /** The save button under the result card. */
+  save: string;
+  /** The plate keyboard's "Slå upp" key. */
+  lookupKey: string;
+  /** The camera pages' round shutter: resting, pressed and busy. */
+  shutter: { main: string; hover: string; disabled: string };
+  /** The settings tab's announcement of a newer version. */
+  newVersion: string;
+  /** Buttons that delete, as "Rensa historiken": white text on red, resting and pressed. */
+  destructive: { main: string; hover: string };
+  /** Behind the busy overlay's spinner. */
+  busyOverlay: string;
+  /** Behind white texts over the camera's picture. */
+  overPicture: string;
+  /** The grip at the top of a bottom sheet. */
+  sheetGrip: string;
 }
+
+declare module '@mui/material/styles' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into MUI's type
+  interface Palette extends _AppColours {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into MUI's type
+  interface PaletteOptions extends Partial<_AppColours> {}
+}
+
+/** The app's type sizes in CSS pixels. */
+export const textSize = {
+  /** Time stamps. */
+  small: 12,
+  body: 16,
+  /** Card titles, the input field, row headings. */
+  large: 18,
+  title: 20,
+  /** Page headings and the camera's status. */
+  heading: 24,
+  /** Small icons beside text, as the history row's share button. */
+  smallIcon: 20,
+} as const;
+
+/** The map's markers and lines, drawn outside React. */
+export const mapColours = {
+  markerPin: red[500],
+  groupPin: blueGrey[500],
+  unknownMarker: grey[500],
+  line: blue.A200,
+} as const;
 
 const themeChange = '200ms';
 
@@ -32,6 +72,15 @@ function _build(mode: 'light' | 'dark'): Theme {
         selected: blue.A200,
         unselected: light ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.54)',
       },
+      save: green[500],
+      lookupKey: '#1FBB39',
+      shutter: { main: blue[500], hover: blue[700], disabled: grey[500] },
+      newVersion: red[700],
+      // Material's own error red of the dark theme is too light for white text.
+      destructive: { main: red[700], hover: red[900] },
+      busyOverlay: 'rgba(0, 0, 0, 0.502)',
+      overPicture: 'rgba(0, 0, 0, 0.54)',
+      sheetGrip: 'rgba(0, 0, 0, 0.26)',
     },
     components: {
       MuiCssBaseline: {

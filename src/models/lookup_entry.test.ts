@@ -24,6 +24,8 @@ describe('LookupEntry.fromJson', () => {
     ['timestamp a number', { ...valid, timestamp: 1717243387 }],
     ['timestamp unparsable', { ...valid, timestamp: 'igår' }],
     ['timestamp an impossible date', { ...valid, timestamp: '2024-02-30T10:00:00.000' }],
+    ['timestamp a year dates cannot hold', { ...valid, timestamp: '+300000-01-01T00:00:00.000' }],
+    ['timestamp a far year and day', { ...valid, timestamp: '-999999-02-30T00:00:00.000' }],
     ['locationName a number', { ...valid, locationName: 5 }],
     ['latitude a string', { ...valid, latitude: '59.3' }],
     ['longitude a boolean', { ...valid, longitude: true }],
@@ -47,6 +49,29 @@ describe('LookupEntry.fromJson', () => {
     expect(entry.longitude).toBeUndefined();
     expect(hasPosition(entry)).toBe(false);
     expect(entry.toJson()).toMatchObject({ latitude: 55.605, longitude: null });
+  });
+});
+
+describe('coordinates that are not finite numbers', () => {
+  it('read as absent, from 1e999 and -1e999 in the stored text', () => {
+    const text =
+      '{"query":"AB123C","result":"R","timestamp":"2024-06-01T00:00:00.000",' +
+      '"latitude":1e999,"longitude":-1e999}';
+    const entry = LookupEntry.fromJson(JSON.parse(text));
+    expect([entry.latitude, entry.longitude]).toEqual([undefined, undefined]);
+    expect(writeJson(entry.toJson())).toContain('"latitude":null,"longitude":null');
+  });
+
+  it.each([Infinity, -Infinity, NaN])('are written as null: %s', (value) => {
+    const entry = new LookupEntry({
+      query: 'AB123C',
+      result: 'R',
+      timestamp: new LocalDateTime(2024, 6, 1),
+      latitude: value,
+      longitude: 13.0038,
+    });
+    expect(entry.toJson()).toMatchObject({ latitude: null, longitude: 13.0038 });
+    expect(() => writeJson(entry.toJson())).not.toThrow();
   });
 });
 

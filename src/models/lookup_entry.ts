@@ -32,6 +32,17 @@ function _optional<T>(json: Record<string, unknown>, key: string, type: string):
   return value as T;
 }
 
+/** A coordinate that is not a finite number (1e999 reads as Infinity) counts as absent. */
+function _coordinate(json: Record<string, unknown>, key: string): number | undefined {
+  const value = _optional<number>(json, key, 'number');
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
+}
+
+/** Written as null when absent or not finite, so that a save never fails on it. */
+function _coordinateJson(value: number | undefined): number | null {
+  return value !== undefined && Number.isFinite(value) ? value : null;
+}
+
 /** One saved lookup: immutable, set once at construction. */
 export class LookupEntry {
   readonly query: string;
@@ -67,8 +78,8 @@ export class LookupEntry {
       result: this.result,
       timestamp: this.timestamp.toIsoString(),
       locationName: this.locationName ?? null,
-      latitude: this.latitude ?? null,
-      longitude: this.longitude ?? null,
+      latitude: _coordinateJson(this.latitude),
+      longitude: _coordinateJson(this.longitude),
       imagePath: this.imagePath ?? null,
     };
   }
@@ -83,8 +94,8 @@ export class LookupEntry {
       result,
       timestamp,
       locationName: _optional<string>(json, 'locationName', 'string'),
-      latitude: _optional<number>(json, 'latitude', 'number'),
-      longitude: _optional<number>(json, 'longitude', 'number'),
+      latitude: _coordinate(json, 'latitude'),
+      longitude: _coordinate(json, 'longitude'),
       imagePath: _optional<string>(json, 'imagePath', 'string'),
     });
   }

@@ -22,6 +22,15 @@ describe('browserCamera.availableCameras', () => {
     expect(cameras.map((camera) => camera.deviceId)).toEqual(['back', 'rear', 'front', 'usb']);
   });
 
+  it.each([
+    [false, 'Kameran kräver en https-adress.'],
+    [true, 'Webbläsaren ger ingen åtkomst till kameran.'],
+  ])('without media devices (secure context: %s) says why in words', async (secure, text) => {
+    vi.stubGlobal('navigator', {});
+    vi.stubGlobal('isSecureContext', secure);
+    await expect(browserCamera.availableCameras()).rejects.toThrow(text);
+  });
+
   it('lists nothing on a device without a camera', async () => {
     listDevices([{ kind: 'audioinput', deviceId: 'mic', label: '' }]);
     await expect(browserCamera.availableCameras()).resolves.toEqual([]);

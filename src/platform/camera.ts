@@ -212,6 +212,14 @@ class BrowserCameraHandle implements CameraHandle {
 
 export const browserCamera: Camera = {
   async availableCameras() {
+    // Browsers offer no camera at all to a page that is not a secure context.
+    if (!navigator.mediaDevices) {
+      throw new Error(
+        globalThis.isSecureContext === false
+          ? 'Kameran kräver en https-adress.'
+          : 'Webbläsaren ger ingen åtkomst till kameran.',
+      );
+    }
     const devices = await navigator.mediaDevices.enumerateDevices();
     const cameras = devices
       .filter((device) => device.kind === 'videoinput')

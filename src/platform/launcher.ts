@@ -27,6 +27,9 @@ export const browserLauncher: Launcher = {
   },
 
   async launch(url) {
+    // Opened without a way back to the app: the "noopener" feature would make open() answer null
+    // every time, so a refused pop-up could not be told; the opener is cut before the new page
+    // loads instead (the app's opener policy also cuts it for every other origin).
     const opened = window.open(url, '_blank');
     if (!opened) return false;
     opened.opener = null;

@@ -28,6 +28,7 @@ function fakePermissions(state: PermissionState | 'missing') {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('browserLocation', () => {
@@ -60,6 +61,16 @@ describe('browserLocation', () => {
     expect(readings.count).toBe(1);
     await browserLocation.getCurrentPosition();
     expect(readings.count).toBe(2);
+  });
+
+  it.each([
+    [true, true, undefined],
+    [false, false, 'positionen kräver en https-adress.'],
+  ])('in a secure context (%s) has the service on: %s, reason %s', async (secure, on, reason) => {
+    vi.stubGlobal('isSecureContext', secure);
+    expect(browserLocation.unavailableReason()).toBe(reason);
+    await expect(browserLocation.isServiceEnabled()).resolves.toBe(on);
+    await expect(browserLocation.requestService()).resolves.toBe(on);
   });
 
   it('gives up on a reading that never answers after 20 seconds', async () => {

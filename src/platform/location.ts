@@ -1,6 +1,7 @@
-// The device position. A browser has no "location service off" of its own and asks for the
-// permission only by reading the position, so a permission not yet asked counts as denied and
-// asking for it is a reading; the reading that asked is the one handed out next.
+// The device position. A browser has no "location service off" of its own (a page that is not a
+// secure context gets no position, which counts as off) and asks for the permission only by
+// reading the position, so a permission not yet asked counts as denied and asking for it is a
+// reading; the reading that asked is the one handed out next.
 
 export type LocationPermission = 'denied' | 'granted' | 'grantedWithLimits' | 'deniedForever';
 
@@ -11,6 +12,8 @@ export interface LocationReading {
 }
 
 export interface Location {
+  /** Why this page can have no position at all, or undefined. */
+  unavailableReason(): string | undefined;
   isServiceEnabled(): Promise<boolean>;
   /** Asks the user to turn the service on; true when it is on afterwards. */
   requestService(): Promise<boolean>;
@@ -68,12 +71,17 @@ function _isRefusal(error: unknown): boolean {
 class BrowserLocation implements Location {
   private _askedReading: Promise<LocationReading> | null = null;
 
+  unavailableReason(): string | undefined {
+    // Browsers give no position to a page that is not a secure context.
+    return globalThis.isSecureContext === false ? 'positionen kräver en https-adress.' : undefined;
+  }
+
   async isServiceEnabled(): Promise<boolean> {
-    return true;
+    return this.unavailableReason() === undefined;
   }
 
   async requestService(): Promise<boolean> {
-    return true;
+    return this.isServiceEnabled();
   }
 
   async checkPermission(): Promise<LocationPermission> {

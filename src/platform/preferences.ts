@@ -8,6 +8,8 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key that holds a value. */
+  keys(): Promise<string[]>;
 }
 
 export class StorageError extends Error {}
@@ -53,6 +55,13 @@ export class WebStoragePreferences implements Preferences {
 
   async remove(key: string): Promise<void> {
     this._storage().removeItem(key);
+  }
+
+  async keys(): Promise<string[]> {
+    const storage = this._storage();
+    return Array.from({ length: storage.length }, (_, index) => storage.key(index)).filter(
+      (key): key is string => key !== null,
+    );
   }
 }
 

@@ -7,6 +7,8 @@ export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 export interface Share {
   /** Shares a text, with the file too where the share sheet takes it; never fails. */
   share(text: string, file?: File): Promise<ShareOutcome>;
+  /** Shares one file alone; false where the share sheet takes no such file or refused it. */
+  shareFile(file: File): Promise<boolean>;
 }
 
 function _acceptsFile(file: File): boolean {
@@ -33,6 +35,18 @@ export const browserShare: Share = {
       return 'copied';
     } catch {
       return 'unavailable';
+    }
+  },
+
+  async shareFile(file) {
+    if (typeof navigator.share !== 'function' || !_acceptsFile(file)) return false;
+    try {
+      await navigator.share({ files: [file] });
+      return true;
+    } catch (error) {
+      // Cancelled by the user: the sheet was there. Any other refusal leaves the caller to try
+      // another way.
+      return error instanceof DOMException && error.name === 'AbortError';
     }
   },
 };

@@ -49,8 +49,11 @@ class FakeWorker {
 
 const files: Files = {
   writeFile: () => Promise.reject(new Error('not used')),
+  isKept: () => true,
   exists: () => Promise.resolve(true),
   readFile: () => Promise.resolve(new File([], 'plak_1.png')),
+  list: () => Promise.resolve([]),
+  remove: () => Promise.resolve(),
 };
 
 // Lines left to right; a box at x 20 reads as nothing, the others as their x.

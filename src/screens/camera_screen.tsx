@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { ClosePage } from '../app/page_stack';
+import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import { browserHaptics } from '../platform/haptics';
 import { CameraService } from '../services/camera_service';
@@ -13,6 +14,9 @@ import {
 } from '../widgets/camera_view';
 import { PageAppBar } from '../widgets/page_app_bar';
 
+const photoNotKeptText =
+  'Fotot kunde inte sparas på enheten och finns bara kvar tills appen stängs.';
+
 export interface _CameraScreenState {
   cameraService: CameraService;
 }
@@ -21,17 +25,20 @@ export interface _CameraScreenState {
 export default function CameraScreen({ close }: { close: ClosePage<string> }) {
   const [state] = useState<_CameraScreenState>(() => ({ cameraService: new CameraService() }));
   const camera = state.cameraService;
-  const { visit, onZoomUpdate } = useCameraPage({ camera, close });
+  const { onZoomUpdate } = useCameraPage({ camera, close });
+  const shownSignal = useShownSignal();
   const showSnackBar = useSnackBar();
 
   const _takePicture = async () => {
-    const current = visit.current;
+    const signal = shownSignal();
     try {
       browserHaptics.mediumImpact();
       const path = await camera.takePicture();
-      if (current.shown) close(path);
+      if (signal.aborted) return;
+      if (!camera.isPhotoKept(path)) showSnackBar(photoNotKeptText);
+      close(path);
     } catch (error) {
-      if (current.shown) showSnackBar('Kunde inte ta bild: ' + exceptionText(error));
+      if (!signal.aborted) showSnackBar('Kunde inte ta bild: ' + exceptionText(error));
     }
   };
 

@@ -4,17 +4,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
+import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
+import { textSize } from '../app/themes';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 
-const MapScreen = lazy(() => import('./map_screen'));
+const MapScreen = lazyPart(() => import('./map_screen'));
+const ImageViewScreen = lazyPart(() =>
+  import('./image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
+);
 
-const HistoryList = lazy(() => import('../widgets/history_list'));
-const ClearHistoryDialog = lazy(() => import('../widgets/clear_history_dialog'));
+const HistoryList = lazyPart(() => import('../widgets/history_list'));
+const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
 
 function _Centred({ children }: { children: ReactNode }) {
   return (
@@ -45,6 +50,16 @@ export function HistoryScreen() {
     ));
   };
 
+  const _openPhoto = useCallback(
+    (imagePath: string) =>
+      void pushPage<void>((close) => (
+        <Suspense fallback={null}>
+          <ImageViewScreen imagePath={imagePath} close={close} />
+        </Suspense>
+      )),
+    [pushPage],
+  );
+
   const _confirmClearHistory = (historyStore: HistoryProvider) => setConfirmingClear(historyStore);
 
   const _clear = () => {
@@ -63,7 +78,7 @@ export function HistoryScreen() {
   if (history.length === 0) {
     return (
       <_Centred>
-        <Typography sx={{ fontSize: 18, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: textSize.large, color: 'text.secondary' }}>
           Ingen historik sparad.
         </Typography>
       </_Centred>
@@ -87,13 +102,20 @@ export function HistoryScreen() {
           color="error"
           startIcon={<DeleteForeverIcon />}
           onClick={() => _confirmClearHistory(store)}
-          sx={{ flex: 1, minHeight: 40, color: '#ffffff' }}
+          // The theme's destructive red, dark enough for white text in both themes.
+          sx={{
+            flex: 1,
+            minHeight: 40,
+            color: 'common.white',
+            bgcolor: 'destructive.main',
+            '&:hover': { bgcolor: 'destructive.hover' },
+          }}
         >
           Rensa historiken
         </Button>
       </Box>
       <Suspense fallback={null}>
-        <HistoryList history={history} />
+        <HistoryList history={history} onOpenPhoto={_openPhoto} />
       </Suspense>
       {confirmingClear !== null && (
         <Suspense fallback={null}>

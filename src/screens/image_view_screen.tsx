@@ -17,7 +17,13 @@ export function ImageViewScreen({
   const url = usePhotoUrl(imagePath);
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#000000', minHeight: 0 }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'common.black',
+        minHeight: 0,
+      }}
     >
       <PageAppBar title="Foto" onBack={() => close()} black />
       <Box sx={{ flex: 1, minHeight: 0 }}>

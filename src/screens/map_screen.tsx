@@ -92,7 +92,7 @@ const _EntrySheet = function EntrySheet({ title, titleId, entries }: _EntrySheet
           mx: 'auto',
           mb: '12px',
           borderRadius: '2px',
-          bgcolor: 'rgba(0, 0, 0, 0.26)',
+          bgcolor: 'sheetGrip',
         }}
       />
       <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
@@ -160,6 +160,8 @@ export default function MapScreen({ entries, close }: MapScreenProps) {
       minZoom: minMapZoom,
       maxZoom: maxMapZoom,
       noWrap: true,
+      // With CORS the service worker can keep whole tiles (the tile servers allow any origin).
+      crossOrigin: 'anonymous',
       attribution: _osmAttribution,
     }).addTo(map);
     const onTap = (tap: MarkerTap) =>

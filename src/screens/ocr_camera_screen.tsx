@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ClosePage } from '../app/page_stack';
+import { useShownSignal } from '../app/shown_signal';
+import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 import { CameraService } from '../services/camera_service';
 import { OcrService } from '../services/ocr_service';
@@ -19,8 +21,6 @@ export interface _OcrCameraScreenState {
   statusText: string;
 }
 
-const translucentBlack = 'rgba(0, 0, 0, 0.54)';
-
 /** Reads a plate from a photo and hands back its text (or the not-found text). */
 export default function OcrCameraScreen({ close }: { close: ClosePage<string> }) {
   const [services] = useState(() => ({ camera: new CameraService(), ocr: new OcrService() }));
@@ -32,7 +32,8 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   const running = useRef(false);
   // The page makes the engine load while the user aims, so it releases it on close too.
   const releaseRecognizer = useCallback(() => ocr.recognizer.close(), [ocr]);
-  const { visit, onZoomUpdate } = useCameraPage({
+  const shownSignal = useShownSignal();
+  const { onZoomUpdate } = useCameraPage({
     camera,
     close,
     enableAudio: false,
@@ -45,14 +46,14 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   }, [ocr]);
 
   const _returnOcrResult = (plate: string) => {
-    if (visit.current.shown) close(plate);
+    if (!shownSignal().aborted) close(plate);
   };
 
   const _takePictureAndRecognize = async () => {
     // The ref guards against a second press that lands before the page is redrawn.
     if (!camera.isInitialized || running.current) return;
     running.current = true;
-    const current = visit.current;
+    const signal = shownSignal();
     setState({ isProcessing: true, statusText: 'Analyserar...' });
     try {
       browserHaptics.mediumImpact();
@@ -60,14 +61,14 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
       const text = await ocr.performOcr(path);
       _returnOcrResult(ocr.filterAndValidatePlate(text));
     } catch (error) {
-      if (current.shown) {
+      if (!signal.aborted) {
         setState((now) => ({ ...now, statusText: 'Ett fel inträffade: ' + exceptionText(error) }));
         // The next press should not wait for the engine from zero either.
         ocr.prepareRecognizer().catch(() => {});
       }
     } finally {
       running.current = false;
-      if (current.shown) setState((now) => ({ ...now, isProcessing: false }));
+      if (!signal.aborted) setState((now) => ({ ...now, isProcessing: false }));
     }
   };
 
@@ -81,9 +82,9 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
             position: 'absolute',
             top: 16,
             right: 16,
-            color: '#ffffff',
-            fontSize: 16,
-            bgcolor: translucentBlack,
+            color: 'common.white',
+            fontSize: textSize.body,
+            bgcolor: 'overPicture',
             px: 1,
             py: 0.5,
             borderRadius: 1,
@@ -106,11 +107,11 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
           <Typography
             role="status"
             sx={{
-              color: '#ffffff',
-              fontSize: 24,
+              color: 'common.white',
+              fontSize: textSize.heading,
               fontWeight: 'bold',
               textAlign: 'center',
-              bgcolor: translucentBlack,
+              bgcolor: 'overPicture',
               borderRadius: '16px',
               px: '24px',
               py: '12px',

@@ -1,21 +1,34 @@
 import DarkModeIcon from '@mui/icons-material/DarkMode';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { red } from '@mui/material/colors';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useHistoryProvider } from '../app/history_context';
+import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
+import { textSize } from '../app/themes';
+import { browserClock } from '../platform/clock';
+import { browserDownloads } from '../platform/downloads';
+import { browserFilePicker } from '../platform/file_picker';
 import { browserLauncher } from '../platform/launcher';
+import { browserShare } from '../platform/share';
 import { ThemeMode } from '../services/theme_service';
 import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
+import { exportHistoryFile, pickHistoryText } from '../utils/history_file';
+import { HistoryProvider, HistoryWriteError } from '../utils/history_provider';
+import { LocalDateTime } from '../utils/local_date_time';
+import { noticesFileName } from '../utils/notices';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -34,7 +47,8 @@ const copyrightYear = 2025;
 
 interface _ScreenContext {
   showSnackBar: (text: string) => void;
-  isShown: () => boolean;
+  /** Aborts when the screen has gone. */
+  signal: AbortSignal;
 }
 
 /** Opens the maker's web page, the same page the update check reads. */
@@ -46,7 +60,33 @@ async function _launchUrl(context: _ScreenContext): Promise<void> {
   } catch {
     // A browser that throws instead of opening has refused, like one that blocks the tab.
   }
-  if (!opened && context.isShown()) context.showSnackBar('Kunde inte öppna länken.');
+  if (!opened && !context.signal.aborted) context.showSnackBar('Kunde inte öppna länken.');
+}
+
+async function _exportHistory(store: HistoryProvider, context: _ScreenContext): Promise<void> {
+  const text = await store.exportHistory();
+  if (text === null) {
+    if (!context.signal.aborted) context.showSnackBar('Det finns ingen historik att exportera.');
+    return;
+  }
+  const today = LocalDateTime.fromEpochMicros(browserClock.nowMicros());
+  await exportHistoryFile(text, today, browserShare, browserDownloads);
+}
+
+async function _importHistory(store: HistoryProvider, context: _ScreenContext): Promise<void> {
+  let message: string;
+  try {
+    const text = await pickHistoryText(browserFilePicker);
+    if (text === null) return;
+    message = `${await store.importHistory(text)} uppslag importerades.`;
+  } catch (error) {
+    // Anything before the write is about the file: too large, unreadable or not a history.
+    message =
+      error instanceof HistoryWriteError
+        ? 'Ett fel uppstod: ' + error.message
+        : 'Filen kunde inte läsas som en historik.';
+  }
+  if (!context.signal.aborted) context.showSnackBar(message);
 }
 
 function _Row({
@@ -67,15 +107,39 @@ function _Row({
   );
 }
 
+/** A card named by its heading. */
+function _SectionCard({
+  headingId,
+  title,
+  children,
+}: {
+  headingId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card elevation={2} component="section" aria-labelledby={headingId} sx={{ p: 2 }}>
+      <Typography
+        id={headingId}
+        component="h3"
+        sx={{ fontSize: textSize.title, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
+      >
+        {title}
+      </Typography>
+      {children}
+    </Card>
+  );
+}
+
 function _ChangelogBlock({ entry }: { entry: ChangelogEntry }) {
   return (
     <Box component="li" sx={{ mb: 2 }}>
-      <Typography component="h4" sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>
+      <Typography component="h4" sx={{ fontSize: textSize.body, fontWeight: 'bold', mb: 0.5 }}>
         {entry.version + ' (' + entry.date + ')'}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, pl: 2 }}>
         {entry.changes.map((change) => (
-          <Typography component="li" key={change} sx={{ fontSize: 16, mb: 0.5 }}>
+          <Typography component="li" key={change} sx={{ fontSize: textSize.body, mb: 0.5 }}>
             {'• ' + change}
           </Typography>
         ))}
@@ -95,31 +159,34 @@ export function SettingsScreen({
     newVersion: undefined,
   }));
   const showSnackBar = useSnackBar();
-  const shown = useRef(false);
+  const shownSignal = useShownSignal();
+  const historyStore = useHistoryProvider();
   const { versionService } = state;
 
   useEffect(() => {
-    shown.current = true;
+    const checking = new AbortController();
     const _checkUpdate = async () => {
       const newVersion = await versionService.checkForNewVersion();
-      if (!shown.current) return;
+      if (checking.signal.aborted) return;
       setState((current) => ({ ...current, newVersion }));
       onUpdateStatusChanged(newVersion !== undefined);
     };
     void _checkUpdate();
-    return () => {
-      shown.current = false;
-    };
+    return () => checking.abort();
     // Both stay the same for the life of the screen (the shell's callback is memoised): one check.
   }, [versionService, onUpdateStatusChanged]);
 
-  const context: _ScreenContext = { showSnackBar, isShown: () => shown.current };
-  const launch = () => void _launchUrl(context);
+  // Taken at each press: the signal of the screen as it is shown then.
+  const context = (): _ScreenContext => ({ showSnackBar, signal: shownSignal() });
+  const launch = () => void _launchUrl(context());
   const dark = themeMode === ThemeMode.dark;
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 'bold', color: 'text.primary' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: textSize.heading, fontWeight: 'bold', color: 'text.primary' }}
+      >
         Inställningar
       </Typography>
       <Box sx={{ height: 24 }} />
@@ -149,10 +216,10 @@ export function SettingsScreen({
       {state.newVersion !== undefined && (
         <>
           <Box sx={{ height: 16 }} />
-          <Card elevation={4} sx={{ bgcolor: red[700], color: '#ffffff' }}>
+          <Card elevation={4} sx={{ bgcolor: 'newVersion', color: 'common.white' }}>
             <CardActionArea onClick={launch}>
               <_Row
-                icon={<NewReleasesIcon sx={{ color: '#ffffff' }} />}
+                icon={<NewReleasesIcon sx={{ color: 'common.white' }} />}
                 title={<Typography sx={{ fontWeight: 'bold' }}>Ny version tillgänglig!</Typography>}
                 trailing={
                   <Typography sx={{ fontWeight: 'bold' }}>{'v' + state.newVersion}</Typography>
@@ -190,20 +257,40 @@ export function SettingsScreen({
         </Link>
       </Card>
       <Box sx={{ height: 16 }} />
-      <Card elevation={2} component="section" aria-labelledby="changelog-heading" sx={{ p: 2 }}>
-        <Typography
-          id="changelog-heading"
-          component="h3"
-          sx={{ fontSize: 20, fontWeight: 'bold', color: 'text.primary', mb: 1.5 }}
-        >
-          Changelog
-        </Typography>
+      <_SectionCard headingId="changelog-heading" title="Changelog">
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {changelogEntries.map((entry) => (
             <_ChangelogBlock key={entry.version} entry={entry} />
           ))}
         </Box>
-      </Card>
+      </_SectionCard>
+      <Box sx={{ height: 16 }} />
+      <_SectionCard headingId="history-file-heading" title="Historik">
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<FileDownloadIcon />}
+            onClick={() => void _exportHistory(historyStore, context())}
+            sx={{ flex: 1 }}
+          >
+            Exportera
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<FileUploadIcon />}
+            onClick={() => void _importHistory(historyStore, context())}
+            sx={{ flex: 1 }}
+          >
+            Importera
+          </Button>
+        </Box>
+      </_SectionCard>
+      <Box sx={{ height: 16 }} />
+      <Typography sx={{ textAlign: 'center' }}>
+        <Link href={'/' + noticesFileName} target="_blank" rel="noopener noreferrer">
+          Licenser för programvara och data
+        </Link>
+      </Typography>
     </Box>
   );
 }

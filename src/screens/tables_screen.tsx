@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { textSize } from '../app/themes';
 import { bundledFlagImages } from '../platform/flag_images';
 import { codeTable, flagCodes, positionTable, type ReferenceTable } from '../utils/lookup_data';
 
@@ -41,7 +42,7 @@ function _buildTableCard(
     <Card component="section" aria-label={title} sx={{ borderRadius: 4, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-        <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+        <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: textSize.large }}>
           {title}
         </Typography>
       </Box>
@@ -68,7 +69,7 @@ function _buildTableCard(
 export function TablesScreen() {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 24 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: textSize.heading }}>
         Diplomatplåtar och positioner
       </Typography>
       {_buildTableCard(codeTable, <FlagOutlinedIcon />, true, 'Landskoder')}

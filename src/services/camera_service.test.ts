@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Camera, CameraHandle } from '../platform/camera';
-import type { Files } from '../platform/files';
+import { MemoryFiles } from '../platform/memory_files';
 import { CameraService } from './camera_service';
 
 class FakeHandle implements CameraHandle {
@@ -29,20 +29,6 @@ class FakeHandle implements CameraHandle {
   }
   async dispose() {
     this.released = true;
-  }
-}
-
-class MemoryFiles implements Files {
-  readonly written = new Map<string, Blob>();
-  async writeFile(name: string, data: Blob) {
-    this.written.set(name, data);
-    return '/' + name;
-  }
-  async exists(path: string) {
-    return this.written.has(path.slice(1));
-  }
-  async readFile(path: string) {
-    return new File([this.written.get(path.slice(1))!], path.slice(1));
   }
 }
 

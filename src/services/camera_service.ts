@@ -59,6 +59,11 @@ export class CameraService {
     }
   }
 
+  /** False for a photo this browser could hold only until the app is closed. */
+  isPhotoKept(path: string): boolean {
+    return this._device.files.isKept(path);
+  }
+
   dispose(): void {
     void this.controller?.dispose();
     this.isInitialized = false;

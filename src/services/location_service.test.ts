@@ -57,6 +57,17 @@ describe('getPlaceFromCoordinates', () => {
     ['a JSON null', 'null', undefined],
     ['a text that is not JSON', '<html>Bad gateway</html>', undefined],
     ['an empty body', '', undefined],
+    [
+      'a 60 KB suburb, cut to 200 characters',
+      json({ suburb: 'S'.repeat(60_000), city: 'Lund' }),
+      'S'.repeat(200) + ', Lund',
+    ],
+    [
+      'each long member cut on its own',
+      json({ road: 'R'.repeat(201), house_number: 'N'.repeat(300), town: 'T'.repeat(250) }),
+      `${'R'.repeat(200)} ${'N'.repeat(200)}, ${'T'.repeat(200)}`,
+    ],
+    ['characters, not halves of pairs', json({ city: '🏙'.repeat(300) }), '🏙'.repeat(200)],
   ])('%s', async (_, body, expected) => {
     await expect(placeFor({ body })).resolves.toBe(expected);
   });
@@ -123,6 +134,7 @@ interface _FakeLocation {
 function fakeLocation(setup: _FakeLocation) {
   const asked: string[] = [];
   const location: Location = {
+    unavailableReason: () => undefined,
     isServiceEnabled: async () => setup.service ?? true,
     requestService: async () => {
       asked.push('service');

@@ -12,6 +12,9 @@ const geocoderTimeLimitMs = 10_000;
 // A reverse answer is a few kilobytes; anything far larger is not one.
 const geocoderMaxBodyBytes = 64 * 1024;
 
+// A place name is shown, shared and stored with every lookup; no real one comes near this.
+const maxMemberLength = 200;
+
 type _JsonObject = Record<string, unknown>;
 
 function _isObject(value: unknown): value is _JsonObject {
@@ -27,9 +30,16 @@ function _first(address: _JsonObject, keys: readonly string[]): unknown {
   return undefined;
 }
 
+/** The first characters of a member, counted by code point so that no pair is split. */
+function _cut(text: string): string {
+  return text.length <= maxMemberLength
+    ? text
+    : Array.from(text).slice(0, maxMemberLength).join('');
+}
+
 function _asText(value: unknown): string | undefined {
   if (value === undefined) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return _cut(typeof value === 'string' ? value : JSON.stringify(value));
 }
 
 class _NotAString extends Error {}
@@ -37,7 +47,7 @@ class _NotAString extends Error {}
 function _asString(value: unknown): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new _NotAString();
-  return value;
+  return _cut(value);
 }
 
 function _placeFromAddress(address: _JsonObject): string | undefined {
@@ -81,6 +91,11 @@ export class LocationService {
     }
     if (reading.latitude === undefined || reading.longitude === undefined) return undefined;
     return reading;
+  }
+
+  /** Why no position can be had on this page at all (in words for the user), or undefined. */
+  unavailableReason(): string | undefined {
+    return this._location.unavailableReason();
   }
 
   /** A short place name, or undefined for every failure. Never shows anything. */

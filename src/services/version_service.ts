@@ -12,7 +12,10 @@ export interface VersionPlatform {
   appInfo: AppInfo;
 }
 
-const browserVersionPlatform: VersionPlatform = { http: browserHttp, appInfo: builtAppInfo };
+const browserVersionPlatform: VersionPlatform = {
+  http: browserHttp,
+  appInfo: builtAppInfo(appSettings.appVersion),
+};
 
 /** Reads the maker's web page and tells whether it names a newer version than the installed one. */
 export class VersionService {

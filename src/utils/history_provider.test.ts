@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
+import { MemoryFiles } from '../platform/memory_files';
 import type { Preferences } from '../platform/preferences';
-import { historyKey, HistoryProvider, unreadableHistoryKeyPrefix } from './history_provider';
+import {
+  HistoryFormatError,
+  historyKey,
+  HistoryProvider,
+  HistoryWriteError,
+  unreadableHistoryKeyPrefix,
+} from './history_provider';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 
@@ -39,6 +46,10 @@ class FakePreferences implements Preferences {
     if (this.refuseRemove) throw new Error('locked');
     this.data.delete(key);
   }
+
+  async keys() {
+    return [...this.data.keys()];
+  }
 }
 
 // 2024-06-01T12:00:00.000042 UTC.
@@ -58,8 +69,23 @@ function entry(query: string, extra: Partial<ConstructorParameters<typeof Lookup
 
 const stored = (...entries: LookupEntry[]) => writeJson(entries.map((e) => e.toJson()));
 
-async function loadedStore(preferences: FakePreferences) {
-  const store = new HistoryProvider(preferences, clock);
+/** No other window of the app is open, unless told otherwise. */
+function windowsStartedAt(...starts: number[]) {
+  const held: number[] = [];
+  return {
+    held,
+    hold: (micros: number) => void held.push(micros),
+    earliestStart: async () => Math.min(...starts, ...held),
+  };
+}
+
+async function loadedStore(
+  preferences: FakePreferences,
+  files = new MemoryFiles(),
+  at = clock,
+  windows = windowsStartedAt(),
+) {
+  const store = new HistoryProvider(preferences, at, files, windows);
   const events: boolean[] = [];
   store.addListener(() => events.push(store.isLoading));
   await vi.waitFor(() => expect(store.isLoading).toBe(false));
@@ -74,9 +100,29 @@ afterEach(() => vi.restoreAllMocks());
 
 const queries = (store: HistoryProvider) => store.history.map((e) => e.query);
 
+/** Lets the work the store starts without waiting for it (deleting unused photos) finish. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const setAsideKeys = (preferences: FakePreferences) =>
+  [...preferences.data.keys()].filter((key) => key.startsWith(unreadableHistoryKeyPrefix));
+
+function filesHolding(...names: string[]) {
+  const files = new MemoryFiles();
+  for (const name of names) files.written.set(name, new Blob(['png']));
+  return files;
+}
+
+const photo = (micros: number) => `plak_${micros}.png`;
+const fileNames = (files: MemoryFiles) => [...files.written.keys()].sort();
+
 describe('HistoryProvider loading', () => {
   it('starts loading at construction and ends empty without a stored key', async () => {
-    const store = new HistoryProvider(new FakePreferences(), clock);
+    const store = new HistoryProvider(
+      new FakePreferences(),
+      clock,
+      new MemoryFiles(),
+      windowsStartedAt(),
+    );
     expect(store.isLoading).toBe(true);
     const listener = vi.fn();
     store.addListener(listener);
@@ -115,6 +161,22 @@ describe('HistoryProvider loading', () => {
     await expect(store.saveLookup(entry('DD444D'))).resolves.toBe(true);
     expect(preferences.data.get(setAsideKey)).toBe(text);
     expect(preferences.writes).toEqual([setAsideKey, historyKey]);
+  });
+
+  it('sets an unchanged unreadable text aside only once over several starts', async () => {
+    const preferences = new FakePreferences({ [historyKey]: '{}' });
+    for (const micros of [loadMicros, loadMicros + 1e6, loadMicros + 2e6]) {
+      await loadedStore(preferences, new MemoryFiles(), { nowMicros: () => micros });
+    }
+    expect(setAsideKeys(preferences)).toEqual([setAsideKey]);
+
+    // A different unreadable text is a second copy.
+    preferences.data.set(historyKey, '[1]');
+    await loadedStore(preferences, new MemoryFiles(), { nowMicros: () => loadMicros + 3e6 });
+    expect(setAsideKeys(preferences).map((key) => preferences.data.get(key))).toEqual([
+      '{}',
+      '[1]',
+    ]);
   });
 
   it('does not overwrite an unreadable history that could not be set aside', async () => {
@@ -169,6 +231,33 @@ describe('HistoryProvider saving', () => {
 });
 
 describe('HistoryProvider clearing', () => {
+  it('removes the texts set aside and the photos of the history and of those texts', async () => {
+    const before = loadMicros - 5;
+    const preferences = new FakePreferences({
+      [historyKey]: stored(
+        entry('AA111A', { imagePath: '/' + photo(before) }),
+        entry('BB222B', { imagePath: '/' + photo(before + 1) }),
+        entry('CC333C', { imagePath: '/notes.txt' }),
+      ),
+      [setAsideKey]: `[{"query":7,"imagePath":"/${photo(before + 2)}"}]`,
+      themeMode: '2',
+    });
+    // The last photo was just taken for the lookup on screen, not saved yet.
+    const files = filesHolding(
+      'notes.txt',
+      photo(before),
+      photo(before + 1),
+      photo(before + 2),
+      photo(loadMicros + 9),
+    );
+    const { store } = await loadedStore(preferences, files);
+    await settled();
+    await store.clearHistory();
+    expect([...preferences.data.keys()]).toEqual(['themeMode']);
+    // Only photos go: a stored path to another file leaves that file alone.
+    expect(fileNames(files)).toEqual(['notes.txt', photo(loadMicros + 9)]);
+  });
+
   it('removes the key and empties the list', async () => {
     const preferences = new FakePreferences({ [historyKey]: stored(entry('AA111A')) });
     const { store, events } = await loadedStore(preferences);
@@ -188,5 +277,183 @@ describe('HistoryProvider clearing', () => {
     await expect(store.clearHistory()).rejects.toThrow('locked');
     expect(queries(store)).toEqual(['AA111A']);
     expect(events).toHaveLength(1);
+  });
+});
+
+describe('HistoryProvider deleting unused photos at start', () => {
+  const before = loadMicros - 1000;
+  const saved = photo(before);
+  const named = photo(before + 1);
+  const unused = photo(before + 2);
+  const takenThisRun = photo(loadMicros + 1);
+  const others = ['notes.txt', 'plak_x.png', 'plak_1.jpg'];
+  const allFiles = [saved, named, unused, takenThisRun, ...others];
+  const readable = stored(entry('AA111A', { imagePath: '/' + saved }), entry('BB222B'));
+  const unreadable = readable.replace('"AA111A"', '7');
+
+  it.each<[string, Record<string, string>, boolean, string[]]>([
+    [
+      'keeps the photos of the history, of texts set aside and of this run',
+      { [historyKey]: readable, [unreadableHistoryKeyPrefix + 'x']: `"/${named}"` },
+      false,
+      [saved, named, takenThisRun, ...others],
+    ],
+    [
+      'keeps the photos that an unreadable history names',
+      { [historyKey]: unreadable },
+      false,
+      [saved, takenThisRun, ...others],
+    ],
+    [
+      'deletes nothing while an unreadable history could not be set aside',
+      { [historyKey]: unreadable },
+      true,
+      allFiles,
+    ],
+    ['deletes every earlier photo without a history', {}, false, [takenThisRun, ...others]],
+  ])('%s', async (_, data, refuseWrites, left) => {
+    const preferences = new FakePreferences(data);
+    preferences.refuseWrites = refuseWrites;
+    const files = filesHolding(...allFiles);
+    await loadedStore(preferences, files);
+    await settled();
+    expect(fileNames(files)).toEqual([...left].sort());
+  });
+
+  it('keeps the photos taken since an older window of the app, still open, started', async () => {
+    const olderWindow = before + 2;
+    const files = filesHolding(...allFiles);
+    const windows = windowsStartedAt(olderWindow);
+    await loadedStore(new FakePreferences({ [historyKey]: readable }), files, clock, windows);
+    await settled();
+    expect(windows.held).toEqual([loadMicros]);
+    // Only the photo named a microsecond before the older window started goes.
+    expect(fileNames(files)).toEqual([saved, unused, takenThisRun, ...others].sort());
+  });
+});
+
+describe('HistoryProvider export and import', () => {
+  const at = (query: string, hour: number, microsecond = 0, result = `${query} (diplomat)`) =>
+    new LookupEntry({
+      query,
+      result,
+      timestamp: new LocalDateTime(2024, 6, 1, hour, 0, 0, microsecond),
+    });
+  const a = at('AA111A', 10);
+  const b = at('BB222B', 11);
+  const c = at('CC333C', 12);
+  const d = at('DD444D', 9);
+  const unreadable = ['{"query":1}', '5', 'null', '{"query":"EE555E","result":"R"}'];
+
+  const merges: [string, LookupEntry[], string, LookupEntry[], number][] = [
+    ['an empty history takes the file newest first', [], stored(a, c, b), [c, b, a], 3],
+    [
+      'entries already held (same timestamp and query) stay as they are',
+      [b, d],
+      stored(c, at('BB222B', 11, 0, 'changed'), a),
+      [c, b, a, d],
+      2,
+    ],
+    [
+      'the same plate at another time, or another plate at the same time, is new',
+      [a],
+      stored(at('AA111A', 10, 1), at('XX999X', 10)),
+      [at('AA111A', 10, 1), a, at('XX999X', 10)],
+      2,
+    ],
+    ['an entry twice in the file is added once', [], stored(a, a), [a], 1],
+    ['the history keeps its own order where its times are not', [d, c], stored(b), [b, d, c], 1],
+    [
+      'elements that do not read are left out, the rest kept',
+      [],
+      '[' +
+        [a.toJson(), ...unreadable, c.toJson()]
+          .map((e) => (typeof e === 'string' ? e : writeJson(e)))
+          .join(',') +
+        ']',
+      [c, a],
+      2,
+    ],
+  ];
+  it.each(merges)('%s', async (_, held, file, expected, added) => {
+    const preferences = new FakePreferences(held.length ? { [historyKey]: stored(...held) } : {});
+    const { store, events } = await loadedStore(preferences);
+    preferences.writes = [];
+    await expect(store.importHistory(file)).resolves.toBe(added);
+    expect(store.history.map((e) => writeJson(e.toJson()))).toEqual(
+      expected.map((e) => writeJson(e.toJson())),
+    );
+    expect(preferences.writes).toEqual([historyKey]);
+    expect(preferences.data.get(historyKey)).toBe(stored(...expected));
+    expect(events).toEqual([false, false]);
+  });
+
+  it.each([
+    ['nothing new', stored(a)],
+    ['an empty list', '[]'],
+  ])('adds, writes and tells nothing for %s', async (_, file) => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const { store, events } = await loadedStore(preferences);
+    preferences.writes = [];
+    await expect(store.importHistory(file)).resolves.toBe(0);
+    expect(preferences.writes).toEqual([]);
+    expect(events).toEqual([false]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['text that is not JSON', 'lookup_history'],
+    ['an object', '{"lookup_history":[]}'],
+    ['a string', '"[]"'],
+    ['null', 'null'],
+    ['a list of which nothing reads', `[${unreadable.join(',')}]`],
+  ])('refuses %s and changes nothing', async (_, file) => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const { store, events } = await loadedStore(preferences);
+    const before = store.history;
+    preferences.writes = [];
+    await expect(store.importHistory(file)).rejects.toThrow(HistoryFormatError);
+    expect(store.history).toBe(before);
+    expect(preferences.writes).toEqual([]);
+    expect(events).toEqual([false]);
+  });
+
+  it('takes the import back when the write is refused', async () => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const { store } = await loadedStore(preferences);
+    const shown: string[][] = [];
+    store.addListener(() => shown.push(queries(store)));
+    preferences.refuseWrites = true;
+    await expect(store.importHistory(stored(b))).rejects.toThrow(HistoryWriteError);
+    expect(shown).toEqual([['BB222B', 'AA111A'], ['AA111A']]);
+    expect(preferences.data.get(historyKey)).toBe(stored(a));
+  });
+
+  it('merges into the loaded history when imported while the load runs', async () => {
+    const preferences = new FakePreferences({ [historyKey]: stored(a) });
+    const store = new HistoryProvider(preferences, clock, new MemoryFiles(), windowsStartedAt());
+    await expect(store.importHistory(stored(b))).resolves.toBe(1);
+    expect(queries(store)).toEqual(['BB222B', 'AA111A']);
+    expect(preferences.data.get(historyKey)).toBe(stored(b, a));
+  });
+
+  it('exports the stored text, which an empty history takes back unchanged', async () => {
+    const text = stored(
+      entry('AB123C', {
+        locationName: 'Storgatan, Malmö\n"Centrum"',
+        latitude: 59,
+        longitude: 13.0038,
+        imagePath: '/plak_1717225500000000.png',
+      }),
+      at('ABC123', 9, 0),
+    );
+    const { store } = await loadedStore(new FakePreferences({ [historyKey]: text }));
+    await expect(store.exportHistory()).resolves.toBe(text);
+
+    const fresh = new FakePreferences();
+    const { store: other } = await loadedStore(fresh);
+    await expect(other.exportHistory()).resolves.toBeNull();
+    await other.importHistory(text);
+    expect(fresh.data.get(historyKey)).toBe(text);
   });
 });

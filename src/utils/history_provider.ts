@@ -1,15 +1,20 @@
 import { browserClock, type Clock } from '../platform/clock';
+import { browserFiles, type Files } from '../platform/files';
 import { browserPreferences, type Preferences } from '../platform/preferences';
+import { browserRunningWindows, type RunningWindows } from '../platform/running_windows';
 import { LookupEntry } from '../models/lookup_entry';
 import { failureMessage } from './exception_text';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
+import { deletePhotos, deleteUnusedPhotos, photoPathsIn } from './photo_files';
 
 export const historyKey = 'lookup_history';
 /** Followed by the time of the load that could not read the stored history. */
 export const unreadableHistoryKeyPrefix = 'lookup_history_unreadable_';
 
 export class HistoryFormatError extends Error {}
+/** The preferences store refused to take an imported history. */
+export class HistoryWriteError extends Error {}
 
 // Loaded entries get their written form prepared in steps of this many, between other work.
 const preparedPerStep = 500;
@@ -32,23 +37,101 @@ function _decodeHistory(text: string): LookupEntry[] {
   });
 }
 
+/** Every element that reads as an entry; fails when the text is no list or none of it reads. */
+function _decodeReadable(text: string): LookupEntry[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new HistoryFormatError('Texten är ingen JSON.');
+  }
+  if (!Array.isArray(decoded)) throw new HistoryFormatError('Historiken är ingen JSON-lista.');
+  const entries = decoded.flatMap((element) => {
+    if (!_isJsonObject(element)) return [];
+    try {
+      return [LookupEntry.fromJson(element)];
+    } catch {
+      return [];
+    }
+  });
+  if (entries.length === 0 && decoded.length > 0) {
+    throw new HistoryFormatError('Ingen post läses som ett uppslag.');
+  }
+  return entries;
+}
+
+/** What makes two entries the same lookup when histories are joined. */
+function _identity(entry: LookupEntry): string {
+  return entry.timestamp.toIsoString() + '\n' + entry.query;
+}
+
+function _compareTimes(a: LocalDateTime, b: LocalDateTime): number {
+  return (
+    a.year - b.year ||
+    a.month - b.month ||
+    a.day - b.day ||
+    a.hour - b.hour ||
+    a.minute - b.minute ||
+    a.second - b.second ||
+    a.microsecond - b.microsecond
+  );
+}
+
+/**
+ * Puts each added entry at its place by time, newest first. The history's own order is kept as
+ * it is, even where its times are not in order (a clock set back); at equal times a held entry
+ * stays before an added one.
+ */
+function _mergeNewestFirst(
+  history: readonly LookupEntry[],
+  added: readonly LookupEntry[],
+): LookupEntry[] {
+  const newestFirst = [...added].sort((a, b) => _compareTimes(b.timestamp, a.timestamp));
+  const merged: LookupEntry[] = [];
+  let next = 0;
+  for (const entry of history) {
+    while (
+      next < newestFirst.length &&
+      _compareTimes(newestFirst[next].timestamp, entry.timestamp) > 0
+    ) {
+      merged.push(newestFirst[next++]);
+    }
+    merged.push(entry);
+  }
+  return merged.concat(newestFirst.slice(next));
+}
+
 /** The saved lookups, newest first: loaded once at start, written whole after every save. */
 export class HistoryProvider {
   private readonly _preferences: Preferences;
   private readonly _clock: Clock;
+  private readonly _files: Files;
+  private readonly _windows: RunningWindows;
+  // Photos taken from here on belong to this run and are never deleted as unused at its start.
+  private readonly _startedMicros: number;
   // Replaced, never changed in place, so that readers may keep the list they were given.
   private _history: readonly LookupEntry[] = [];
   private _isLoading = true;
+  private readonly _loaded: Promise<void>;
   private readonly _listeners: Listener[] = [];
   // Set when a stored text that did not load could not be set aside: writing then would lose it.
   private _storedTextAtRisk = false;
   // Entries never change, so each one's JSON text is made once; a save then only joins texts.
   private readonly _writtenForms = new WeakMap<LookupEntry, string>();
 
-  constructor(preferences: Preferences = browserPreferences, clock: Clock = browserClock) {
+  constructor(
+    preferences: Preferences = browserPreferences,
+    clock: Clock = browserClock,
+    files: Files = browserFiles,
+    windows: RunningWindows = browserRunningWindows,
+  ) {
     this._preferences = preferences;
     this._clock = clock;
-    void this.loadHistory();
+    this._files = files;
+    this._windows = windows;
+    this._startedMicros = clock.nowMicros();
+    windows.hold(this._startedMicros);
+    this._loaded = this.loadHistory();
   }
 
   get history(): readonly LookupEntry[] {
@@ -76,6 +159,7 @@ export class HistoryProvider {
     this._isLoading = true;
     this._notifyListeners();
     let text: string | null = null;
+    let unread: string | null = null;
     try {
       text = await this._preferences.getString(historyKey);
       if (text !== null) {
@@ -85,20 +169,62 @@ export class HistoryProvider {
       }
     } catch (error) {
       console.error('Fel vid inläsning av historik: ' + failureMessage(error));
+      unread = text;
       if (text !== null) await this._setAside(text);
     }
     this._isLoading = false;
     this._notifyListeners();
+    if (!this._storedTextAtRisk) void this._deleteUnusedPhotos(unread);
   }
 
-  /** Keeps a stored text that did not load under a key of its own before a save replaces it. */
+  private async _setAsideKeys(): Promise<string[]> {
+    const keys = await this._preferences.keys();
+    return keys.filter((key) => key.startsWith(unreadableHistoryKeyPrefix));
+  }
+
+  /** The texts set aside so far; one that cannot be read counts as absent. */
+  private async _setAsideTexts(): Promise<string[]> {
+    const texts: string[] = [];
+    for (const key of await this._setAsideKeys()) {
+      const text = await this._preferences.getString(key);
+      if (text !== null) texts.push(text);
+    }
+    return texts;
+  }
+
+  /**
+   * Keeps a stored text that did not load under a key of its own before a save replaces it,
+   * once: a text already set aside at an earlier start is not copied again.
+   */
   private async _setAside(text: string): Promise<void> {
     const loadTime = LocalDateTime.fromEpochMicros(this._clock.nowMicros()).toIsoString();
     try {
+      if ((await this._setAsideTexts()).includes(text)) return;
       await this._preferences.setString(unreadableHistoryKeyPrefix + loadTime, text);
     } catch (error) {
       this._storedTextAtRisk = true;
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
+    }
+  }
+
+  /**
+   * Deletes the photos of earlier runs that no entry names: photos of lookups never saved. The
+   * photos that texts set aside name stay with them, and so do those taken since the oldest
+   * window of the app still open started: one of them may belong to a lookup on its screen.
+   */
+  private async _deleteUnusedPhotos(unread: string | null): Promise<void> {
+    try {
+      const kept = new Set<string>();
+      for (const entry of this._history) if (entry.imagePath) kept.add(entry.imagePath);
+      const texts = await this._setAsideTexts();
+      for (const text of unread === null ? texts : [unread, ...texts]) {
+        for (const path of photoPathsIn(text)) kept.add(path);
+      }
+      const oldestWindow = await this._windows.earliestStart();
+      const takenBefore = Math.min(this._startedMicros, oldestWindow ?? this._startedMicros);
+      await deleteUnusedPhotos(this._files, kept, takenBefore);
+    } catch (error) {
+      console.error('Fel vid borttagning av foto: ' + failureMessage(error));
     }
   }
 
@@ -131,9 +257,7 @@ export class HistoryProvider {
           'Den sparade historiken kunde inte läsas eller flyttas undan och skrivs inte över.',
         );
       }
-      // The same text as writing the list of objects at once.
-      const text = '[' + this._history.map((entry) => this._writtenFormOf(entry)).join(',') + ']';
-      await this._preferences.setString(historyKey, text);
+      await this._preferences.setString(historyKey, this._historyText());
       return true;
     } catch (error) {
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
@@ -141,11 +265,61 @@ export class HistoryProvider {
     }
   }
 
-  /** Fails with the preferences store's error; the history is then left as it was. */
+  /** The stored form of the history: the same text as writing the list of objects at once. */
+  private _historyText(): string {
+    return '[' + this._history.map((entry) => this._writtenFormOf(entry)).join(',') + ']';
+  }
+
+  /** The history in its stored form once it has loaded; null when it is empty. */
+  async exportHistory(): Promise<string | null> {
+    await this._loaded;
+    return this._history.length === 0 ? null : this._historyText();
+  }
+
+  /**
+   * Adds the readable entries of an exported history that are not in the history yet (same
+   * timestamp and query), in one write, and gives how many were added. Fails with
+   * HistoryFormatError when the text is no history, and with HistoryWriteError when the
+   * preferences store refused the write; in both cases the history stays as it was.
+   */
+  async importHistory(text: string): Promise<number> {
+    const imported = _decodeReadable(text);
+    await this._loaded;
+    const known = new Set(this._history.map(_identity));
+    const added = imported.filter((entry) => {
+      const identity = _identity(entry);
+      if (known.has(identity)) return false;
+      known.add(identity);
+      return true;
+    });
+    if (added.length === 0) return 0;
+    this._history = _mergeNewestFirst(this._history, added);
+    this._notifyListeners();
+    if (!(await this._saveHistory())) {
+      // Shown now but lost at the next start would report an import that did not happen.
+      const addedEntries = new Set(added);
+      this._history = this._history.filter((entry) => !addedEntries.has(entry));
+      this._notifyListeners();
+      throw new HistoryWriteError('Lagringen tog inte emot de importerade uppslagen.');
+    }
+    return added.length;
+  }
+
+  /**
+   * Removes the history, the texts set aside and the photos of both. Fails with the preferences
+   * store's error; the history is then left as it was.
+   */
   async clearHistory(): Promise<void> {
+    const setAside = await this._setAsideKeys();
+    const photos: string[] = [];
+    for (const text of await this._setAsideTexts()) photos.push(...photoPathsIn(text));
     await this._preferences.remove(historyKey);
+    for (const key of setAside) await this._preferences.remove(key);
     this._storedTextAtRisk = false;
+    const cleared = this._history;
     this._history = [];
     this._notifyListeners();
+    for (const entry of cleared) if (entry.imagePath) photos.push(entry.imagePath);
+    await deletePhotos(this._files, photos);
   }
 }

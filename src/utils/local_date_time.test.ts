@@ -41,6 +41,32 @@ describe('LocalDateTime', () => {
     expect(() => LocalDateTime.parse(text)).toThrow();
   });
 
+  // Dates reach 8.64e15 ms either side of 1970 UTC; a day's margin keeps these in any zone.
+  it.each([
+    ['+275760-09-12T00:00:00.000', true],
+    ['-271821-04-21T00:00:00.000', true],
+    ['+275760-09-14T00:00:00.000', false],
+    ['-271821-04-19T00:00:00.000', false],
+    ['+300000-01-01T00:00:00.000', false],
+    ['-999999-02-28T00:00:00.000', false],
+    ['+300000-01-01T00:00:00Z', false],
+  ])('reads %s only within what dates hold: %s', (text, readable) => {
+    if (readable) {
+      const time = LocalDateTime.parse(text);
+      expect(time.toIsoString()).toBe(text);
+      expect(Number.isNaN(time.toDate().getTime())).toBe(false);
+    } else {
+      expect(() => LocalDateTime.parse(text)).toThrow();
+    }
+  });
+
+  it.each(['-999999-02-30T00:00:00.000', '+275760-09-31T00:00:00.000', '-271821-04-31'])(
+    'refuses the day that month lacks in a far year: %s',
+    (text) => {
+      expect(() => LocalDateTime.parse(text)).toThrow();
+    },
+  );
+
   it('keeps the microseconds of the clock', () => {
     const micros = Date.UTC(2025, 7, 28, 10, 0, 0, 123) * 1000 + 456;
     const time = LocalDateTime.fromEpochMicros(micros);

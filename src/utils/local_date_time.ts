@@ -111,17 +111,22 @@ export class LocalDateTime {
       throw new DateTimeFormatError(`Ogiltig tidpunkt: ${text}`);
     }
     const local = new LocalDateTime(year, month, day, hour, minute, second, microsecond);
-    return zone === undefined ? local : _zonedToLocal(local, zone);
+    const read = zone === undefined ? local : _zonedToLocal(local, zone);
+    // Showing a time goes through Date, which holds about 275,000 years either side of 1970.
+    if (Number.isNaN(read.toDate().getTime())) {
+      throw new DateTimeFormatError(`Tidpunkten ligger utanför det som kan visas: ${text}`);
+    }
+    return read;
   }
 }
 
 const _isoDateTime =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+// Worked out by the calendar's rule, not by Date: years beyond Date's range have months too.
 function _daysInMonth(year: number, month: number): number {
-  const date = new Date(Date.UTC(2000, month, 0));
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 function _zonedToLocal(time: LocalDateTime, zone: string): LocalDateTime {

@@ -2,25 +2,12 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import { blue, grey } from '@mui/material/colors';
-import {
-  useCallback,
-  useEffect,
-  useReducer,
-  useRef,
-  type ReactNode,
-  type RefObject,
-  type TouchEvent,
-} from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode, type TouchEvent } from 'react';
 import type { ClosePage } from '../app/page_stack';
+import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import type { CameraService } from '../services/camera_service';
 import { exceptionText } from '../utils/exception_text';
-
-/** One opening of a camera page; every step after a wait checks that it is still shown. */
-export interface CameraPageVisit {
-  shown: boolean;
-}
 
 /**
  * What both camera pages do alike: open the camera as the page opens (a failure shows
@@ -36,27 +23,26 @@ export function useCameraPage({
   close: ClosePage<never>;
   enableAudio?: boolean;
   onClose?: () => void;
-}): { visit: RefObject<CameraPageVisit>; onZoomUpdate: (scale: number) => void } {
+}): { onZoomUpdate: (scale: number) => void } {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const visit = useRef<CameraPageVisit>({ shown: false });
+  const shownSignal = useShownSignal();
   const showSnackBar = useSnackBar();
 
   useEffect(() => {
-    const current: CameraPageVisit = { shown: true };
-    visit.current = current;
+    const opening = new AbortController();
     const _initializeCamera = async () => {
       try {
         await camera.initializeCamera(enableAudio === undefined ? undefined : { enableAudio });
-        if (current.shown) rebuild();
+        if (!opening.signal.aborted) rebuild();
       } catch (error) {
-        if (!current.shown) return;
+        if (opening.signal.aborted) return;
         showSnackBar('Kamerafel: ' + exceptionText(error));
         close();
       }
     };
     void _initializeCamera();
     return () => {
-      current.shown = false;
+      opening.abort();
       camera.dispose();
       onClose?.();
     };
@@ -64,17 +50,17 @@ export function useCameraPage({
 
   const _onZoomUpdate = async (scale: number) => {
     if (scale === 1.0) return;
-    const current = visit.current;
+    const signal = shownSignal();
     try {
       await camera.updateZoom(scale);
     } catch {
       // A zoom the camera refuses leaves the zoom as it was.
       return;
     }
-    if (current.shown) rebuild();
+    if (!signal.aborted) rebuild();
   };
 
-  return { visit, onZoomUpdate: (scale) => void _onZoomUpdate(scale) };
+  return { onZoomUpdate: (scale) => void _onZoomUpdate(scale) };
 }
 
 /** While the camera opens: only a progress indicator on an empty page. */
@@ -134,7 +120,7 @@ export function CameraPreview({
         flex: 1,
         position: 'relative',
         overflow: 'hidden',
-        bgcolor: '#000000',
+        bgcolor: 'common.black',
         touchAction: 'none',
       }}
     >
@@ -159,13 +145,13 @@ export function ShutterButton({ busy = false, onPress }: { busy?: boolean; onPre
       disabled={busy}
       onClick={onPress}
       sx={{
-        bgcolor: blue[500],
-        color: '#ffffff',
-        '&:hover': { bgcolor: blue[700] },
-        '&.Mui-disabled': { bgcolor: grey[500], color: '#ffffff' },
+        bgcolor: 'shutter.main',
+        color: 'common.white',
+        '&:hover': { bgcolor: 'shutter.hover' },
+        '&.Mui-disabled': { bgcolor: 'shutter.disabled', color: 'common.white' },
       }}
     >
-      {busy ? <CircularProgress size={24} sx={{ color: '#ffffff' }} /> : <CameraAltIcon />}
+      {busy ? <CircularProgress size={24} sx={{ color: 'common.white' }} /> : <CameraAltIcon />}
     </Fab>
   );
 }

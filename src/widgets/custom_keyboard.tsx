@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
+import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 
 export interface CustomKeyboardProps {
@@ -22,12 +23,11 @@ const characterRows = [
   ['Z', 'X', 'C', 'V', 'B', 'N', 'M'],
 ] as const;
 
-const lookupGreen = '#1FBB39';
 const keyGap = '3px';
 const minimumTouchTarget = 48;
 
 function _sizeClass(normal: boolean) {
-  const labelSize = normal ? 18 : 12;
+  const labelSize = normal ? textSize.large : textSize.small;
   const keyPadding = normal ? 16 : 8;
   return { labelSize, keyPadding, bottomPadding: Math.min(16, Math.max(8, keyPadding * 0.75)) };
 }
@@ -107,7 +107,7 @@ export function CustomKeyboard({
   const { labelSize, keyPadding, bottomPadding } = _sizeClass(normal);
   const theme = useTheme();
   const card = theme.palette.card;
-  const bodyText = theme.palette.text.primary || '#000000';
+  const bodyText = theme.palette.text.primary;
   return (
     <Box
       sx={{
@@ -138,7 +138,7 @@ export function CustomKeyboard({
           label: 'Dölj tangentbord',
         })}
         {_buildSpecialKey(
-          lookupGreen,
+          theme.palette.lookupKey,
           <Box component="span" sx={{ fontWeight: 700, fontSize: labelSize, lineHeight: 1.2 }}>
             Slå upp
           </Box>,

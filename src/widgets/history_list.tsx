@@ -36,7 +36,14 @@ function _rowKeys(history: readonly LookupEntry[]): string[] {
 }
 
 /** The saved lookups as cards, built only as they scroll into view. */
-export default function HistoryList({ history }: { history: readonly LookupEntry[] }) {
+export default function HistoryList({
+  history,
+  onOpenPhoto,
+}: {
+  history: readonly LookupEntry[];
+  /** Handed to every row; kept the same between draws, so rows redraw only for their entry. */
+  onOpenPhoto: (imagePath: string) => void;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => _rowKeys(history), [history]);
   // Kept the same between scroll steps: a new key function makes the virtualiser measure every
@@ -66,7 +73,7 @@ export default function HistoryList({ history }: { history: readonly LookupEntry
             ref={virtualizer.measureElement}
             style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
           >
-            <HistoryListItem entry={history[row.index]} />
+            <HistoryListItem entry={history[row.index]} onOpenPhoto={onOpenPhoto} />
           </div>
         ))}
       </Box>

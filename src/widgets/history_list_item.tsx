@@ -7,16 +7,13 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { lazy, memo, Suspense } from 'react';
-import { usePushPage } from '../app/page_stack';
+import { memo } from 'react';
 import { readPhoto, usePhotoUrl } from '../app/photo_url';
+import { useShownSignal } from '../app/shown_signal';
+import { textSize } from '../app/themes';
 import { useSnackBar } from '../app/snack_bar';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserShare } from '../platform/share';
-
-const ImageViewScreen = lazy(() =>
-  import('../screens/image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
-);
 
 const timestampPattern = 'yyyy-MM-dd HH:mm';
 
@@ -32,45 +29,54 @@ function _shareText(entry: LookupEntry): string {
   );
 }
 
+export interface HistoryListItemProps {
+  entry: LookupEntry;
+  /** Opens the photo view for a stored photo path. */
+  onOpenPhoto: (imagePath: string) => void;
+}
+
 /**
  * One saved lookup as a card; stored texts are shown as text only. Memoised: the list redraws
  * on every scroll step, a row only when its entry changes.
  */
-export const HistoryListItem = memo(function HistoryListItem({ entry }: { entry: LookupEntry }) {
-  const pushPage = usePushPage();
+export const HistoryListItem = memo(function HistoryListItem({
+  entry,
+  onOpenPhoto,
+}: HistoryListItemProps) {
   const showSnackBar = useSnackBar();
+  const shownSignal = useShownSignal();
   const { imagePath } = entry;
   const photoUrl = usePhotoUrl(imagePath);
   const place = _placeOf(entry);
 
   const _shareEntry = async () => {
+    const signal = shownSignal();
     const photo = await readPhoto(imagePath);
     const outcome = await browserShare.share(_shareText(entry), photo ?? undefined);
-    if (outcome === 'copied') showSnackBar('Texten har kopierats.');
+    if (outcome === 'copied' && !signal.aborted) showSnackBar('Texten har kopierats.');
   };
-
-  const _openPhoto = (path: string) =>
-    void pushPage<void>((close) => (
-      <Suspense fallback={null}>
-        <ImageViewScreen imagePath={path} close={close} />
-      </Suspense>
-    ));
 
   return (
     <Card sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
           component="h2"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: 18, overflowWrap: 'anywhere' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 'bold',
+            fontSize: textSize.large,
+            overflowWrap: 'anywhere',
+          }}
         >
           {entry.query}
         </Typography>
-        <Typography component="time" sx={{ fontSize: 12, color: 'text.secondary' }}>
+        <Typography component="time" sx={{ fontSize: textSize.small, color: 'text.secondary' }}>
           {format(entry.timestamp.toDate(), timestampPattern, { locale: enUS })}
         </Typography>
         <Tooltip title="Dela">
           <IconButton aria-label="Dela" onClick={() => void _shareEntry()} sx={{ p: 0 }}>
-            <ShareIcon sx={{ fontSize: 20 }} />
+            <ShareIcon sx={{ fontSize: textSize.smallIcon }} />
           </IconButton>
         </Tooltip>
       </Box>
@@ -83,7 +89,7 @@ export const HistoryListItem = memo(function HistoryListItem({ entry }: { entry:
       {photoUrl !== null && imagePath !== undefined && (
         <ButtonBase
           aria-label="Visa foto"
-          onClick={() => _openPhoto(imagePath)}
+          onClick={() => onOpenPhoto(imagePath)}
           sx={{ display: 'block', width: '100%', mt: 1, borderRadius: '8px', overflow: 'hidden' }}
         >
           <Box

@@ -12,6 +12,7 @@ import {
   type Polyline,
   type ZoomAnimEvent,
 } from 'leaflet';
+import { mapColours } from '../app/themes';
 import type { MapLine, MapMarker, MarkerTap } from '../utils/marker_building';
 import type { MarkerContent } from '../utils/marker_content';
 
@@ -21,11 +22,6 @@ const _iconPaths = {
   help: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25',
   flag: 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z',
 } as const;
-
-const _red = '#f44336';
-const _blueGrey = '#607d8b';
-const _grey = '#9e9e9e';
-const _lineColour = '#448aff';
 
 const _iconImages = new Map<string, string>();
 
@@ -59,16 +55,19 @@ export function markerContentElement(content: MarkerContent): HTMLElement {
   box.className = 'plakora-marker__content';
   switch (content.kind) {
     case 'pin':
-      box.appendChild(_icon('pin', 40, _blueGrey));
+      box.appendChild(_icon('pin', 40, mapColours.groupPin));
       break;
     case 'labelledPin':
-      box.append(_icon('pin', 40, _red), _emoji(content.label, 'label', content.labelSize));
+      box.append(
+        _icon('pin', 40, mapColours.markerPin),
+        _emoji(content.label, 'label', content.labelSize),
+      );
       break;
     case 'help':
-      box.appendChild(_icon('help', 28, _grey));
+      box.appendChild(_icon('help', 28, mapColours.unknownMarker));
       break;
     case 'flag':
-      box.appendChild(_icon('flag', 24, _grey));
+      box.appendChild(_icon('flag', 24, mapColours.unknownMarker));
       break;
     case 'text':
       box.appendChild(_emoji(content.text, 'alone', 28));
@@ -233,7 +232,7 @@ export class MapMarkerLayer {
     const drawn = this._lines.get(wanted.key);
     if (!drawn) {
       const line = polyline([[...wanted.from], [...wanted.to]], {
-        color: _lineColour,
+        color: mapColours.line,
         weight: 2,
         opacity: 1,
         lineCap: 'round',

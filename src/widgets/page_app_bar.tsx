@@ -15,7 +15,10 @@ export function PageAppBar({
   black?: boolean;
 }) {
   return (
-    <AppBar position="static" sx={black ? { bgcolor: '#000000', color: '#ffffff' } : undefined}>
+    <AppBar
+      position="static"
+      sx={black ? { bgcolor: 'common.black', color: 'common.white' } : undefined}
+    >
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Tillbaka" onClick={onBack}>
           <ArrowBackIcon />

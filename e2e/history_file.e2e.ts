@@ -1,0 +1,185 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { LookupEntryJson as StoredEntry } from '../src/models/lookup_entry';
+
+const stored = (
+  query: string,
+  timestamp: string,
+  more: Partial<StoredEntry> = {},
+): StoredEntry => ({
+  query,
+  result: `${query} (diplomat)`,
+  timestamp,
+  locationName: null,
+  latitude: null,
+  longitude: null,
+  imagePath: null,
+  ...more,
+});
+
+// A photo that is not on the device, a place with a line break and letters outside ASCII, and a
+// time to the microsecond.
+const malmo = stored('AB123C', '2024-06-01T09:05:00.000', {
+  locationName: 'Storgatan, Malmö\n(55.6050, 13.0038)',
+  latitude: 55.605,
+  longitude: 13.0038,
+  imagePath: '/plak_1717225500000000.png',
+});
+const ordinary = stored('ABC123', '2024-05-31T21:40:12.345678', { locationName: '' });
+
+/** The history as the app stores it: all members, in order, compact. */
+const historyText = (...entries: StoredEntry[]) => JSON.stringify(entries);
+
+const storedHistory = (page: Page) => page.evaluate(() => localStorage.getItem('lookup_history'));
+
+async function offline(context: BrowserContext) {
+  await context.route('https://plakora.example/**', (route) =>
+    route.fulfill({
+      body: 'Senaste version:8.0.8',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+}
+
+/** Opens the settings tab with the history given (none when null). */
+async function openSettings(page: Page, text: string | null) {
+  await offline(page.context());
+  await page.goto('/');
+  if (text !== null) {
+    await page.evaluate((value) => localStorage.setItem('lookup_history', value), text);
+    await page.reload();
+  }
+  await page.getByRole('button', { name: 'Inställningar' }).click();
+  return page.getByRole('region', { name: 'Historik' });
+}
+
+async function importFile(page: Page, file: { name: string; buffer: Buffer } | string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importera' }).click();
+  await (
+    await chooser
+  ).setFiles(typeof file === 'string' ? file : { ...file, mimeType: 'application/json' });
+}
+
+async function historyHeadings(page: Page) {
+  await page.getByRole('button', { name: 'Historik' }).click();
+  return page
+    .getByRole('tabpanel', { name: 'Historik' })
+    .getByRole('listitem')
+    .getByRole('heading');
+}
+
+const localDate = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });
+
+test('an exported history comes back byte for byte on a fresh profile', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const text = historyText(malmo, ordinary);
+  const card = await openSettings(page, text);
+  const downloading = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'Exportera' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`plakora-historik-${await localDate(page)}.json`);
+  const path = await download.path();
+  expect(await readFile(path, 'utf8')).toBe(text);
+
+  const fresh = await browser.newContext({ baseURL });
+  const other = await fresh.newPage();
+  await openSettings(other, null);
+  await importFile(other, path);
+  await expect(other.getByText('2 uppslag importerades.')).toBeVisible();
+  expect(await storedHistory(other)).toBe(text);
+
+  // The photo is not on this device: the row shows without it.
+  await expect(await historyHeadings(other)).toHaveText(['AB123C', 'ABC123']);
+  const tab = other.getByRole('tabpanel', { name: 'Historik' });
+  await expect(tab.getByRole('listitem').first()).toContainText('Plats: Storgatan, Malmö');
+  await expect(tab.getByRole('button', { name: 'Visa foto' })).toHaveCount(0);
+  await fresh.close();
+});
+
+test('the share sheet gets the file where it takes files', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; text: string }[] = [];
+    Object.assign(window, { shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files ?? []).length > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push({ name: file.name, type: file.type, text: await file.text() });
+        }
+      },
+    });
+  });
+  const downloads: unknown[] = [];
+  page.on('download', (download) => downloads.push(download));
+  const text = historyText(ordinary);
+  await (await openSettings(page, text)).getByRole('button', { name: 'Exportera' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([
+      { name: `plakora-historik-${await localDate(page)}.json`, type: 'application/json', text },
+    ]);
+  expect(downloads).toEqual([]);
+});
+
+test('an empty history exports nothing and says so', async ({ page }) => {
+  const downloads: unknown[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await (await openSettings(page, null)).getByRole('button', { name: 'Exportera' }).click();
+  await expect(page.getByText('Det finns ingen historik att exportera.')).toBeVisible();
+  expect(downloads).toEqual([]);
+});
+
+test('an import adds only what is new, in time order, and again adds nothing', async ({ page }) => {
+  const b = stored('BB222B', '2024-06-02T11:00:00.000');
+  const d = stored('DD444D', '2024-05-01T09:00:00.000');
+  const c = stored('CC333C', '2024-06-03T12:00:00.000');
+  const a = stored('AA111A', '2024-06-01T10:00:00.000');
+  await openSettings(page, historyText(b, d));
+  const file = {
+    name: 'plakora-historik-2024-06-03.json',
+    buffer: Buffer.from(
+      JSON.stringify([a, { ...b, result: 'annan text' }, { query: 'EE555E' }, c]),
+    ),
+  };
+  await importFile(page, file);
+  await expect(page.getByText('2 uppslag importerades.')).toBeVisible();
+  const merged = historyText(c, b, a, d);
+  expect(await storedHistory(page)).toBe(merged);
+  await expect(await historyHeadings(page)).toHaveText(['CC333C', 'BB222B', 'AA111A', 'DD444D']);
+
+  await page.getByRole('button', { name: 'Inställningar' }).click();
+  await importFile(page, file);
+  await expect(page.getByText('0 uppslag importerades.')).toBeVisible();
+  expect(await storedHistory(page)).toBe(merged);
+});
+
+test.describe('a file that is not a history changes nothing', () => {
+  const entryText = JSON.stringify(ordinary);
+  const tenMegabytes = '[' + Array(Math.ceil(10_000_000 / entryText.length)).fill(entryText) + ']';
+  const files: [string, string][] = [
+    ['text that is not JSON', 'AB123C;ABC123'],
+    ['JSON of another shape', JSON.stringify({ lookup_history: [malmo] })],
+    ['a list of other things', '[1,{"plate":"AB123C"}]'],
+    ['an empty file', ''],
+    ['a 10 MB history', tenMegabytes],
+  ];
+  for (const [name, content] of files) {
+    test(name, async ({ page }) => {
+      const text = historyText(malmo);
+      await openSettings(page, text);
+      await importFile(page, { name: 'historik.json', buffer: Buffer.from(content) });
+      await expect(page.getByText('Filen kunde inte läsas som en historik.')).toBeVisible();
+      expect(await storedHistory(page)).toBe(text);
+      await expect(await historyHeadings(page)).toHaveText(['AB123C']);
+    });
+  }
+});

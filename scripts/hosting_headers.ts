@@ -1,0 +1,62 @@
+// The headers every answer of the built app goes with, for `npm start` and for static hosts
+// that read a `_headers` file (written into the build).
+import type { Plugin } from 'vite';
+import type { PlakoraSettings } from './settings.ts';
+
+// COOP + COEP credentialless make the page cross-origin isolated (threads for on-device OCR)
+// while still letting map tiles and geocoder answers from other origins load.
+export const isolationHeaders: Readonly<Record<string, string>> = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+function _origin(url: string): string {
+  return new URL(url.replace(/\{[xyz]\}/g, '0')).origin;
+}
+
+/** What the app may load: its own files, and from elsewhere only the three services it uses. */
+export function contentSecurityPolicy(settings: PlakoraSettings): string {
+  const tiles = _origin(settings.tileUrl);
+  const services = [settings.nominatimUrl, settings.makerUrl, settings.tileUrl].map(_origin);
+  return [
+    "default-src 'self'",
+    // The recogniser compiles its WebAssembly.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // The styling library and the map write style attributes and elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${tiles}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${[...new Set(services)].join(' ')}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function hostingHeaders(settings: PlakoraSettings): Record<string, string> {
+  return { ...isolationHeaders, 'Content-Security-Policy': contentSecurityPolicy(settings) };
+}
+
+/** The `_headers` file: these headers on every answer, and the recogniser's files' types. */
+export function headersFile(settings: PlakoraSettings): string {
+  const block = (path: string, headers: Record<string, string>) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  return (
+    [
+      block('/*', hostingHeaders(settings)),
+      block('/*.wasm', { 'Content-Type': 'application/wasm' }),
+      block('/ocr/*.onnx', { 'Content-Type': 'application/octet-stream' }),
+    ].join('\n\n') + '\n'
+  );
+}
+
+export function hostingHeadersPlugin(settings: PlakoraSettings): Plugin {
+  return {
+    name: 'plakora-hosting-headers',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(settings) });
+    },
+  };
+}

@@ -1,0 +1,100 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppReload } from '../platform/app_reload';
+import { lazyPart } from './lazy_part';
+import { PartBoundary } from './part_boundary';
+
+afterEach(cleanup);
+// React reports every caught error on the console.
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+function fakeReload(reachable: boolean) {
+  const appReload: AppReload & { reloads: number } = {
+    reloads: 0,
+    pageReachable: async () => reachable,
+    reload: () => void appReload.reloads++,
+  };
+  return appReload;
+}
+
+const loadMessage =
+  'Den här delen av appen kunde inte hämtas. Kontrollera anslutningen och försök igen.';
+const drawMessage = 'Något gick fel när den här delen av appen skulle visas.';
+
+/** A part loaded on demand whose fetches fail as often as told, then succeed. */
+function partFailing(times: number) {
+  const load = vi.fn(async () => {
+    if (load.mock.calls.length <= times) throw new TypeError('Failed to fetch');
+    return { default: () => <p>delen</p> };
+  });
+  return { Part: lazyPart(load), load };
+}
+
+function renderInBoundary(content: ReactNode, appReload = fakeReload(true)) {
+  render(
+    <>
+      <PartBoundary appReload={appReload}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </PartBoundary>
+      <button>annan flik</button>
+    </>,
+  );
+  return appReload;
+}
+
+describe('PartBoundary', () => {
+  it('shows the message in place of a part that fails to draw, and draws it again', async () => {
+    let fails = true;
+    function Fragile() {
+      if (fails) throw new RangeError('Invalid time value');
+      return <p>delen</p>;
+    }
+    renderInBoundary(<Fragile />);
+    expect(screen.getByRole('alert').textContent).toContain(drawMessage);
+    expect(screen.getByRole('button', { name: 'annan flik' })).toBeTruthy();
+
+    fails = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Försök igen' }));
+    expect(await screen.findByText('delen')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('fetches a part that could not be fetched anew when trying again', async () => {
+    const { Part, load } = partFailing(1);
+    const appReload = renderInBoundary(<Part />);
+    expect((await screen.findByRole('alert')).textContent).toContain(loadMessage);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Försök igen' }));
+    expect(await screen.findByText('delen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(appReload.reloads).toBe(0);
+  });
+
+  it.each([
+    ['loads the app anew when the page answers', true, 1],
+    ['waits for another try while the page does not answer', false, 0],
+  ])('when a part fails again: %s', async (_, reachable, reloads) => {
+    const { Part } = partFailing(2);
+    const appReload = renderInBoundary(<Part />, fakeReload(reachable));
+    fireEvent.click(await screen.findByRole('button', { name: 'Försök igen' }));
+    await act(async () => {});
+    expect((await screen.findByRole('alert')).textContent).toContain(loadMessage);
+    await vi.waitFor(() => expect(appReload.reloads).toBe(reloads));
+  });
+
+  it('offers the way back on a page over the tab shell', () => {
+    const onBack = vi.fn();
+    function Broken(): never {
+      throw new Error('x');
+    }
+    render(
+      <PartBoundary onBack={onBack}>
+        <Broken />
+      </PartBoundary>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Tillbaka' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

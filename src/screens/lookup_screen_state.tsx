@@ -1,0 +1,375 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, useReducer, useState, type ReactNode } from 'react';
+import { useHistoryProvider } from '../app/history_context';
+import { lazyPart } from '../app/lazy_part';
+import { usePushPage } from '../app/page_stack';
+import { readPhoto } from '../app/photo_url';
+import { useShownSignal } from '../app/shown_signal';
+import { useSnackBar } from '../app/snack_bar';
+import { LookupEntry } from '../models/lookup_entry';
+import { browserClock } from '../platform/clock';
+import { browserHaptics } from '../platform/haptics';
+import { browserLauncher } from '../platform/launcher';
+import { browserShare } from '../platform/share';
+import { LocationService } from '../services/location_service';
+import { LookupService, type LookupResult } from '../services/lookup_service';
+import { coordinateText } from '../utils/coordinate_text';
+import { failureMessage } from '../utils/exception_text';
+import { writeJson } from '../utils/json_writer';
+import { LocalDateTime } from '../utils/local_date_time';
+import { SheetHandle } from '../widgets/sheet_handle';
+
+const OcrCameraScreen = lazyPart(() => import('./ocr_camera_screen'));
+const CameraScreen = lazyPart(() => import('./camera_screen'));
+
+export const maxInputLength = 7;
+
+/** What the lookup tab shows; its services live beside it, in `_LookupScreenServices`. */
+export interface _LookupScreenState {
+  /** The input field's text. */
+  readonly _inputController: string;
+  readonly _plateText: string;
+  readonly _positionText: string;
+  readonly _missionText: string;
+  readonly _locationText: string;
+  readonly _currentQuery?: string;
+  readonly _locationName?: string;
+  readonly _latitude?: number;
+  readonly _longitude?: number;
+  readonly _imagePath?: string;
+  readonly _isLoading: boolean;
+  readonly _isKeyboardVisible: boolean;
+  readonly _keyboardSheet?: SheetHandle;
+}
+
+interface _LookupScreenServices {
+  readonly _lookupService: LookupService;
+  readonly _locationService: LocationService;
+}
+
+/** What the location step writes: the card's location line and the lookup's position. */
+type _LocationFields = Pick<
+  _LookupScreenState,
+  '_locationText' | '_locationName' | '_latitude' | '_longitude'
+>;
+
+export type _LookupScreenAction =
+  | { type: 'inputSet'; text: string }
+  | { type: 'textInserted'; text: string }
+  | { type: 'backspaced' }
+  | { type: 'inputCleared' }
+  | { type: 'resultCleared' }
+  | { type: 'lookupStarted' }
+  | { type: 'locationFetching' }
+  | { type: 'lookupFinished'; location: Partial<_LocationFields>; result: LookupResult }
+  | { type: 'photoAttached'; path: string }
+  | { type: 'keyboardShown'; sheet: SheetHandle }
+  | { type: 'keyboardClosed' };
+
+export const initialLookupScreenState: _LookupScreenState = {
+  _inputController: '',
+  _plateText: '',
+  _positionText: '',
+  _missionText: '',
+  _locationText: '',
+  _isLoading: false,
+  _isKeyboardVisible: false,
+};
+
+function _isClearable(state: _LookupScreenState): boolean {
+  return (
+    state._inputController !== '' ||
+    state._plateText !== '' ||
+    state._positionText !== '' ||
+    state._imagePath !== undefined
+  );
+}
+
+const _noPosition = {
+  _locationName: undefined,
+  _latitude: undefined,
+  _longitude: undefined,
+} as const;
+
+/** A new result; a photo taken for the one before is no longer attached. */
+function _setResultState(state: _LookupScreenState, result: LookupResult): _LookupScreenState {
+  return {
+    ...state,
+    _plateText: result.plateText,
+    _positionText: result.positionText,
+    _missionText: result.missionText,
+    _currentQuery: result.isValid ? result.query : undefined,
+    _imagePath: undefined,
+  };
+}
+
+/** No result: the card, the location and the photo go; the loading and keyboard fields stay. */
+function _clearResultState(state: _LookupScreenState): _LookupScreenState {
+  return {
+    ...state,
+    ..._noPosition,
+    _plateText: '',
+    _positionText: '',
+    _missionText: '',
+    _locationText: '',
+    _currentQuery: undefined,
+    _imagePath: undefined,
+  };
+}
+
+export function lookupScreenReducer(
+  state: _LookupScreenState,
+  action: _LookupScreenAction,
+): _LookupScreenState {
+  switch (action.type) {
+    case 'inputSet':
+      return { ...state, _inputController: action.text };
+    case 'textInserted':
+      return { ...state, _inputController: state._inputController + action.text };
+    case 'backspaced':
+      if (state._inputController === '') return state;
+      return { ...state, _inputController: state._inputController.slice(0, -1) };
+    case 'inputCleared':
+      return _clearResultState({ ...state, _inputController: '' });
+    case 'resultCleared':
+      return _clearResultState(state);
+    case 'lookupStarted':
+      return { ...state, _isLoading: true };
+    case 'locationFetching':
+      return { ...state, _locationText: 'Hämtar plats...' };
+    case 'lookupFinished':
+      return {
+        ..._setResultState({ ...state, ...action.location }, action.result),
+        _inputController: '',
+        _isLoading: false,
+      };
+    case 'photoAttached':
+      // A photo belongs to a result that its actions can act on.
+      return state._currentQuery === undefined ? state : { ...state, _imagePath: action.path };
+    case 'keyboardShown':
+      return { ...state, _isKeyboardVisible: true, _keyboardSheet: action.sheet };
+    case 'keyboardClosed':
+      return { ...state, _isKeyboardVisible: false, _keyboardSheet: undefined };
+  }
+}
+
+/**
+ * The location step: shows "Hämtar plats..." at once and hands back the location fields, which
+ * the lookup draws together with its result. Never fails.
+ */
+async function _fetchLocation(
+  services: _LookupScreenServices,
+  dispatch: (action: _LookupScreenAction) => void,
+  signal: AbortSignal,
+): Promise<Partial<_LocationFields>> {
+  if (signal.aborted) return {};
+  dispatch({ type: 'locationFetching' });
+  let latitude: number | undefined;
+  let longitude: number | undefined;
+  try {
+    const service = services._locationService;
+    const reading = await service.getLocation();
+    if (reading?.latitude === undefined || reading.longitude === undefined) {
+      const reason = service.unavailableReason();
+      const text = 'Kunde inte hämta platsen' + (reason === undefined ? '' : ': ' + reason);
+      return { ..._noPosition, _locationText: text };
+    }
+    const place = await service.getPlaceFromCoordinates(reading);
+    latitude = reading.latitude;
+    longitude = reading.longitude;
+    const coordinates = coordinateText(latitude, longitude);
+    const position = { _latitude: latitude, _longitude: longitude };
+    if (place === undefined) {
+      return {
+        ...position,
+        _locationName: coordinates,
+        _locationText: 'Kunde inte hämta platsens namn:\n' + coordinates,
+      };
+    }
+    const placeWithCoordinates = `${place}\n(${coordinates})`;
+    return {
+      ...position,
+      _locationName: placeWithCoordinates,
+      _locationText: placeWithCoordinates,
+    };
+  } catch {
+    return {
+      ..._noPosition,
+      _latitude: latitude,
+      _longitude: longitude,
+      _locationText: 'Ett oväntat fel uppstod vid hämtning av plats.',
+    };
+  }
+}
+
+function _pageOf(content: ReactNode): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress />
+        </Box>
+      }
+    >
+      {content}
+    </Suspense>
+  );
+}
+
+function _shareText(state: _LookupScreenState): string {
+  return (
+    `Uppslag: ${state._currentQuery}\nBeskickning: ${state._missionText}` +
+    `\nTyp: ${state._positionText}\nPlats: ${state._locationName ?? 'Okänd plats'}`
+  );
+}
+
+/** The OpenStreetMap web map at the point, for systems without map applications. */
+function _webMapUrl(latitude: string, longitude: string): string {
+  return (
+    `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}` +
+    `#map=17/${latitude}/${longitude}`
+  );
+}
+
+/**
+ * The lookup tab's state and operations. Each operation reads the state of the draw that
+ * offered it; a step after a wait stops when the page has gone.
+ */
+export function useLookupScreenState() {
+  const [state, dispatch] = useReducer(lookupScreenReducer, initialLookupScreenState);
+  const [services] = useState<_LookupScreenServices>(() => ({
+    _lookupService: new LookupService(),
+    _locationService: new LocationService(),
+  }));
+  const shownSignal = useShownSignal();
+  const pushPage = usePushPage();
+  const showSnackBar = useSnackBar();
+  const history = useHistoryProvider();
+
+  const _hideKeyboard = () => {
+    if (state._isKeyboardVisible && state._keyboardSheet) state._keyboardSheet.close();
+  };
+
+  const _showKeyboard = () => {
+    if (state._isKeyboardVisible) return;
+    dispatch({ type: 'keyboardShown', sheet: new SheetHandle() });
+  };
+
+  const _clearInput = () => {
+    browserHaptics.mediumImpact();
+    dispatch({ type: 'inputCleared' });
+  };
+
+  const _performLookup = async (text?: string) => {
+    browserHaptics.mediumImpact();
+    _hideKeyboard();
+    const input = text ?? state._inputController;
+    if (input === '') {
+      dispatch({ type: 'inputCleared' });
+      return;
+    }
+    const signal = shownSignal();
+    dispatch({ type: 'lookupStarted' });
+    let location: Partial<_LocationFields> = {};
+    let result: LookupResult;
+    try {
+      location = await _fetchLocation(services, dispatch, signal);
+      if (signal.aborted) return;
+      result = services._lookupService.performLookup(input);
+    } catch (error) {
+      result = {
+        missionText: '',
+        query: input,
+        isValid: false,
+        positionText: '',
+        plateText: 'Ett fel uppstod: ' + failureMessage(error),
+      };
+    }
+    dispatch({ type: 'lookupFinished', location, result });
+  };
+
+  const _openOcrCamera = async () => {
+    browserHaptics.mediumImpact();
+    const signal = shownSignal();
+    const text = await pushPage<string>((close) => _pageOf(<OcrCameraScreen close={close} />));
+    if (text === undefined || signal.aborted) return;
+    dispatch({ type: 'inputSet', text });
+    void _performLookup(text);
+  };
+
+  const _openCamera = async () => {
+    if (state._currentQuery === undefined) return;
+    browserHaptics.mediumImpact();
+    const signal = shownSignal();
+    const path = await pushPage<string>((close) => _pageOf(<CameraScreen close={close} />));
+    if (path === undefined || signal.aborted) return;
+    dispatch({ type: 'photoAttached', path });
+  };
+
+  const _saveLookup = async () => {
+    if (state._currentQuery === undefined) {
+      showSnackBar('Inget giltigt uppslag att spara.');
+      return;
+    }
+    const entry = new LookupEntry({
+      query: state._currentQuery,
+      result: `${state._missionText} (${state._positionText})`,
+      timestamp: LocalDateTime.fromEpochMicros(browserClock.nowMicros()),
+      locationName: state._locationName,
+      latitude: state._latitude,
+      longitude: state._longitude,
+      imagePath: state._imagePath,
+    });
+    const signal = shownSignal();
+    const written = await history.saveLookup(entry);
+    if (signal.aborted) return;
+    // Either way the entry is in this run's history, so the result is done with.
+    _clearInput();
+    showSnackBar(written ? 'Uppslaget sparat!' : 'Uppslaget kunde inte sparas på enheten.');
+  };
+
+  const _shareLookup = async () => {
+    if (state._currentQuery === undefined) return;
+    browserHaptics.mediumImpact();
+    const signal = shownSignal();
+    const photo = await readPhoto(state._imagePath);
+    const outcome = await browserShare.share(_shareText(state), photo ?? undefined);
+    if (outcome === 'copied' && !signal.aborted) showSnackBar('Texten har kopierats.');
+  };
+
+  const _openInMap = async () => {
+    browserHaptics.mediumImpact();
+    const { _latitude, _longitude } = state;
+    if (_latitude === undefined || _longitude === undefined) {
+      showSnackBar('Ingen platsinformation tillgänglig.');
+      return;
+    }
+    const latitude = writeJson(_latitude);
+    const longitude = writeJson(_longitude);
+    const mapUri = `geo:${latitude},${longitude}`;
+    const signal = shownSignal();
+    const target = (await browserLauncher.canLaunch(mapUri))
+      ? mapUri
+      : _webMapUrl(latitude, longitude);
+    const opened = await browserLauncher.launch(target);
+    if (!opened && !signal.aborted) showSnackBar('Kunde inte öppna kartan.');
+  };
+
+  return {
+    state,
+    _isClearable: _isClearable(state),
+    _performLookup,
+    _clearInput,
+    _showKeyboard,
+    _hideKeyboard,
+    _onKeyboardClosed: () => dispatch({ type: 'keyboardClosed' }),
+    _insertText: (text: string) => dispatch({ type: 'textInserted', text }),
+    _backspace: () => dispatch({ type: 'backspaced' }),
+    _openOcrCamera,
+    _openCamera,
+    _saveLookup,
+    _shareLookup,
+    _openInMap,
+  };
+}
