@@ -43,11 +43,13 @@ function _text(value: Uint8Array | undefined): string {
   return new TextDecoder().decode(value);
 }
 
+const _float = new Float32Array(1);
+const _bits = new Uint32Array(_float.buffer);
+
 /** The 16-bit float nearest to `value` (ties to even); beyond the range, the largest finite one. */
 export function toHalf(value: number): number {
-  const view = new DataView(new ArrayBuffer(4));
-  view.setFloat32(0, value);
-  const bits = view.getUint32(0);
+  _float[0] = value;
+  const bits = _bits[0];
   const sign = (bits >>> 16) & 0x8000;
   const exponent = ((bits >>> 23) & 0xff) - 127 + 15;
   let mantissa = bits & 0x7fffff;
