@@ -1,15 +1,15 @@
-// Halves the download of an ONNX model: its large 32-bit float weights are stored as 16-bit
-// floats, each followed by a Cast back to 32 bits, so the graph still computes in 32 bits (the
-// runtime folds the casts once as it loads the model). Only the wire format of the fields touched
-// here is read; everything else is copied as it was.
+// Halves the download of an ONNX model: its large 32-bit float weights (Constant nodes, as the
+// PaddleOCR exports hold them) are stored as 16-bit floats, each followed by a Cast back to 32
+// bits, so the graph still computes in 32 bits (the runtime folds the casts once as it loads the
+// model). Only the wire format of the fields touched here is read; everything else is copied.
 import protobuf from 'protobufjs/minimal.js';
 
 const { Reader, Writer } = protobuf;
 
 // Field numbers of onnx.proto.
 const model = { graph: 7 };
-const graph = { node: 1, initializer: 5, input: 11 };
-const tensor = { dims: 1, dataType: 2, floatData: 4, name: 8, rawData: 9 };
+const graph = { node: 1 };
+const tensor = { dataType: 2, floatData: 4, name: 8, rawData: 9 };
 const node = { input: 1, output: 2, name: 3, opType: 4, attribute: 5 };
 const attribute = { name: 1, i: 3, t: 5, type: 20 };
 const [float32, float16, intAttribute] = [1, 10, 2];
@@ -178,37 +178,13 @@ function _halfConstant(nodeFields: _Field[]): Uint8Array[] | null {
 }
 
 function _halfGraph(bytes: Uint8Array): Uint8Array {
-  const casts: Uint8Array[] = [];
-  const converted = new Set<string>();
-  const kept: Uint8Array[] = [];
-  for (const field of _fields(bytes)) {
-    if (field.number === graph.node && field.value) {
-      const replaced = _halfConstant(_fields(field.value));
-      kept.push(...(replaced ?? [field.bytes]));
-      continue;
-    }
-    if (field.number === graph.initializer && field.value) {
-      const tensorFields = _fields(field.value);
-      const name = _text(tensorFields.find((item) => item.number === tensor.name)?.value);
-      const values = _convertible(tensorFields);
-      if (values) {
-        kept.push(_delimited(graph.initializer, _halfTensor(tensorFields, name + '_half', values)));
-        casts.push(_delimited(graph.node, _castNode(name + '_half', name)));
-        converted.add(name);
-        continue;
-      }
-    }
-    kept.push(field.bytes);
-  }
-  // A converted weight is made by its cast now, so it is no input of the graph any more.
-  const inputs = kept.filter((encoded) => {
-    const [field] = _fields(encoded);
-    if (field.number !== graph.input || !field.value) return true;
-    const name = _fields(field.value).find((item) => item.number === 1)?.value;
-    return !converted.has(_text(name));
-  });
-  // Nodes stand in the order they run: the casts of initializers first.
-  return _concat([...casts, ...inputs]);
+  return _concat(
+    _fields(bytes).flatMap((field) => {
+      const replaced =
+        field.number === graph.node && field.value ? _halfConstant(_fields(field.value)) : null;
+      return replaced ?? [field.bytes];
+    }),
+  );
 }
 
 /** The model with its large 32-bit float weights stored in 16 bits. */
