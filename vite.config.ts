@@ -11,6 +11,7 @@ import {
 import { readSettings } from './scripts/settings.ts';
 import { noticesPlugins } from './scripts/notices_plugin.ts';
 import { ocrAssetSources, ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
+import { prerenderPlugin } from './scripts/prerender_plugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -44,6 +45,7 @@ export default defineConfig({
     ocrAssetsPlugin(),
     hostingHeadersPlugin(settings),
     notices.collector(),
+    prerenderPlugin('src/prerender.tsx'),
     serviceWorker,
   ],
   define: {
@@ -54,6 +56,8 @@ export default defineConfig({
     // Flag images stay files of their own, fetched only when shown.
     assetsInlineLimit: (file) => (file.includes('flag-icons') ? false : undefined),
     reportCompressedSize: true,
+    // Lists each chunk's imports, for the benchmarks.
+    manifest: true,
   },
   // The development server's page runs inline scripts for hot reloading: no policy there.
   server: { headers: isolationHeaders },

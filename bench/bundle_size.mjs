@@ -1,20 +1,29 @@
-// Gzip size of the JavaScript loaded before the first screen shows: the entry script and the
-// modules it preloads, as dist/index.html names them.
+// Gzip size of the JavaScript the first screen needs before it can be used: the entry script
+// (started by the page once its markup is drawn), the app module it loads straight away, and
+// every module these import, as the build's manifest lists them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const goalKb = 150;
+const goalKb = 120;
+// The entry loads the app in a task of its own; the app is still part of the first screen.
+const startModules = ['src/app/app.tsx'];
 
 export function benchBundle() {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const scripts = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ].map((match) => match[1]);
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+  const files = new Set();
+  const add = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) add(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) add(key);
+  for (const key of startModules) add(key);
   let total = 0;
-  for (const src of scripts) {
-    const size = gzipSync(readFileSync('dist' + src)).length;
+  for (const file of [...files].filter((name) => name.endsWith('.js'))) {
+    const size = gzipSync(readFileSync(`dist/${file}`)).length;
     total += size;
-    console.log(`  ${src}: ${(size / 1024).toFixed(1)} KB gzip`);
+    console.log(`  /${file}: ${(size / 1024).toFixed(1)} KB gzip`);
   }
   console.log(
     `first-screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (goal <= ${goalKb} KB)`,

@@ -1,15 +1,16 @@
 // The map page with 1,000 positioned lookups (200 points with 5 lookups each) in Chromium, in
-// the built app: a scripted touch pan and wheel zoom, the median time from a map event to its
-// markers drawn (the app's own "plakora-map-markers" timing) and the frame rate of the pan.
+// the built app: frames counted in the page (requestAnimationFrame) and long tasks (Long Tasks
+// API) while a touch pan, six wheel-zoom steps and a two-finger pinch run, and how soon after
+// the map has stopped its markers are drawn for the new view (the app's "plakora-map-markers"
+// timing, from the map event to the markers placed, then the next frame).
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
-import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
+import { phoneContextOptions, serveBuiltApp } from './serve_dist.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const goals = { eventMs: 8, fps: 50 };
+const goals = { fps: 55, longTaskMs: 100, settledMs: 100 };
 const panSteps = 150;
+const pinchSteps = 60;
+const wheelSteps = 6;
 
 const tile = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -38,16 +39,9 @@ function historyText() {
   return JSON.stringify(entries);
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 
-if (!process.env.BENCH_PREBUILT) {
-  const status = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' }).status;
-  if (status !== 0) process.exit(1);
-}
-
-const server = staticServer();
-const origin = await listen(server);
+const { server, origin } = await serveBuiltApp();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: quietChromiumFlags,
@@ -59,79 +53,117 @@ try {
   );
   await context.addInitScript((text) => {
     localStorage.setItem('lookup_history', text);
-    window.__markerTimes = [];
+    window.__draws = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
-        if (entry.name === 'plakora-map-markers') window.__markerTimes.push(entry.duration);
+        if (entry.name === 'plakora-map-markers')
+          window.__draws.push({ start: entry.startTime, end: entry.startTime + entry.duration });
     }).observe({ entryTypes: ['measure'] });
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ entryTypes: ['longtask'] });
   }, historyText());
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByRole('button', { name: 'Historik' }).click();
   await page.getByRole('button', { name: 'Visa alla på karta' }).click();
   // 200 count markers and 1,000 members.
-  await page.waitForFunction(() => document.querySelectorAll('.plakora-marker').length === 1200);
-  await page.waitForTimeout(500);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.plakora-markers')?.shadowRoot?.querySelectorAll('.plakora-marker')
+        .length === 1200,
+  );
+  await page.waitForTimeout(800);
 
   const nextFrame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
   const touch = await context.newCDPSession(page);
-  const finger = (type, x, y) =>
+  const fingers = (type, points) =>
     touch.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      touchPoints: type === 'touchEnd' ? [] : points,
     });
 
-  // Pan: one finger on a loop down, across and back, one move a frame.
-  await page.evaluate(() => {
-    window.__markerTimes = [];
-    window.__frames = [];
-    const loop = (time) => {
-      window.__frames.push(time);
+  /** Runs a gesture while the page counts its frames and long tasks; waits for the markers. */
+  async function measure(name, gesture) {
+    await page.evaluate(() => {
+      window.__draws = [];
+      window.__longTasks = [];
+      window.__frames = [];
+      const loop = (time) => {
+        window.__frames.push(time);
+        window.__frameLoop = requestAnimationFrame(loop);
+      };
       window.__frameLoop = requestAnimationFrame(loop);
-    };
-    window.__frameLoop = requestAnimationFrame(loop);
-  });
-  await finger('touchStart', 200, 480);
-  for (let step = 1; step <= panSteps; step++) {
-    const angle = (step / panSteps) * 2 * Math.PI;
-    await finger('touchMove', 200 + 120 * Math.sin(angle), 480 + 160 * Math.sin(angle / 2));
-    await nextFrame();
+    });
+    await gesture();
+    const lastInput = await page.evaluate(() => performance.now());
+    // Leaflet's zoom animation (250 ms) ends the gesture; then the markers are drawn.
+    await page.waitForTimeout(700);
+    const result = await page.evaluate((inputEnd) => {
+      cancelAnimationFrame(window.__frameLoop);
+      const frames = window.__frames;
+      const gaps = frames.slice(1).map((time, i) => time - frames[i]);
+      const draw = window.__draws[window.__draws.length - 1];
+      const shown = draw && frames.find((time) => time >= draw.end);
+      return {
+        fps: (1000 * gaps.length) / (frames[frames.length - 1] - frames[0]),
+        longestFrame: Math.max(...gaps),
+        longestTask: Math.max(0, ...window.__longTasks),
+        settled: shown === undefined ? Infinity : shown - draw.start,
+        afterInput: shown === undefined ? Infinity : shown - inputEnd,
+        draws: window.__draws.length,
+      };
+    }, lastInput);
+    const ok =
+      result.fps >= goals.fps &&
+      result.longestTask < goals.longTaskMs &&
+      result.settled <= goals.settledMs;
+    console.log(
+      `map, ${name}: ${result.fps.toFixed(1)} frames/s (goal >= ${goals.fps}), longest frame ` +
+        `${result.longestFrame.toFixed(1)} ms, longest task ${result.longestTask.toFixed(0)} ms ` +
+        `(goal < ${goals.longTaskMs}), markers drawn ${result.settled.toFixed(0)} ms after the ` +
+        `map stopped (goal <= ${goals.settledMs}; ${result.afterInput.toFixed(0)} ms after the ` +
+        `last input), ${result.draws} redraws [${verdict(ok)}]`,
+    );
   }
-  await finger('touchEnd');
-  const pan = await page.evaluate(() => {
-    cancelAnimationFrame(window.__frameLoop);
-    const frames = window.__frames;
-    const gaps = frames.slice(1).map((time, i) => time - frames[i]);
-    return {
-      fps: (1000 * gaps.length) / (frames[frames.length - 1] - frames[0]),
-      longestFrame: Math.max(...gaps),
-      times: window.__markerTimes,
-    };
+
+  // Pan: one finger on a loop down, across and back, one move a frame.
+  await measure('touch pan', async () => {
+    await fingers('touchStart', [{ x: 200, y: 480 }]);
+    for (let step = 1; step <= panSteps; step++) {
+      const angle = (step / panSteps) * 2 * Math.PI;
+      await fingers('touchMove', [
+        { x: 200 + 120 * Math.sin(angle), y: 480 + 160 * Math.sin(angle / 2) },
+      ]);
+      await nextFrame();
+    }
+    await fingers('touchEnd');
   });
 
-  // Zoom: wheel steps in and out over the middle of the map.
-  await page.waitForTimeout(800);
-  await page.evaluate(() => (window.__markerTimes = []));
+  // Wheel zoom: three steps in, three out, over the middle of the map, each animated.
   await page.mouse.move(205, 480);
-  for (let step = 0; step < 16; step++) {
-    await page.mouse.wheel(0, step < 8 ? -100 : 100);
-    await page.waitForTimeout(150);
-  }
-  await page.waitForTimeout(500);
-  const zoomTimes = await page.evaluate(() => window.__markerTimes);
+  await measure(`${wheelSteps} wheel-zoom steps`, async () => {
+    for (let step = 0; step < wheelSteps; step++) {
+      if (step > 0) await page.waitForTimeout(400);
+      await page.mouse.wheel(0, step < wheelSteps / 2 ? -100 : 100);
+    }
+  });
 
-  const all = [...pan.times, ...zoomTimes];
-  const eventMs = median(all);
-  console.log(
-    `map, event to markers drawn: median ${eventMs.toFixed(2)} ms over ${all.length} events ` +
-      `(pan ${median(pan.times).toFixed(2)} ms × ${pan.times.length}, ` +
-      `zoom ${median(zoomTimes).toFixed(2)} ms × ${zoomTimes.length}) ` +
-      `(goal <= ${goals.eventMs} ms) [${verdict(eventMs <= goals.eventMs)}]`,
-  );
-  console.log(
-    `map, pan: ${pan.fps.toFixed(1)} frames/s, longest frame ${pan.longestFrame.toFixed(1)} ms ` +
-      `(goal >= ${goals.fps} frames/s) [${verdict(pan.fps >= goals.fps)}]`,
-  );
+  // Pinch: two fingers apart, then together again, one move a frame.
+  await measure('two-finger pinch', async () => {
+    const at = (spread) => [
+      { x: 205 - spread, y: 480, id: 0 },
+      { x: 205 + spread, y: 480, id: 1 },
+    ];
+    await fingers('touchStart', at(60));
+    for (let step = 1; step <= pinchSteps; step++) {
+      const spread = 60 + 90 * Math.sin((step / pinchSteps) * Math.PI * 0.75);
+      await fingers('touchMove', at(spread));
+      await nextFrame();
+    }
+    await fingers('touchEnd');
+  });
 } finally {
   await browser.close();
   server.close();

@@ -89,3 +89,43 @@ test.describe('theme', () => {
     await expect.poll(() => backgroundOf(page)).toBe(darkBackground);
   });
 });
+
+test.describe('start-up', () => {
+  // The app's script held back: what shows is the page's own first screen.
+  const holdScript = (page: Page) => page.route('**/assets/index-*.js', () => {});
+
+  test('the first screen shows from the page itself before its script has run', async ({
+    page,
+  }) => {
+    await holdScript(page);
+    await page.goto('/');
+    for (const text of ['Plakora', 'OCR-kamera', 'Rensa', 'Uppslag', 'Inställningar'])
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Ange regnr. (t.ex. AA123A)')).toBeVisible();
+    // Until the app has taken its place nothing in it can be used.
+    await expect(page.getByRole('button', { name: 'Historik' })).toHaveCount(0);
+  });
+
+  test('a stored dark theme never first shows the light screen', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('themeMode', '2'));
+    await holdScript(page);
+    await page.goto('/');
+    await expect(page.locator('#root')).toBeEmpty();
+  });
+
+  test('loads flag images only once the tables tab is shown', async ({ page }) => {
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
+    });
+    const flags = () => images.filter((path) => /\/assets\/[a-z]{2}-[^/]*\.svg$/.test(path));
+    await page.goto('/');
+    // The settings tab is built in idle time after the first screen.
+    await expect(page.getByText('App-version')).toBeAttached();
+    await page.waitForTimeout(500);
+    expect(flags()).toEqual([]);
+    await page.getByRole('button', { name: 'Tabeller' }).click();
+    await expect(page.getByRole('img', { name: 'Flagga för AA' })).toBeVisible();
+    await expect.poll(() => flags().length).toBeGreaterThan(0);
+  });
+});

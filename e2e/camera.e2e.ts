@@ -1,39 +1,13 @@
-import { expect, type Page } from '@playwright/test';
-import { test, type CameraPicture } from './camera_fixtures';
-import { givePosition, input, lookUpAt, stockholm } from './lookup_helpers';
-
-function card(page: Page) {
-  return page.getByRole('tabpanel', { name: 'Uppslag' }).locator('.MuiCard-root');
-}
-
-// Notes every camera track the page opens, to tell whether a page released its camera.
-async function watchCameraTracks(page: Page) {
-  await page.addInitScript(() => {
-    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    const tracks: MediaStreamTrack[] = [];
-    Object.assign(window, { cameraTracks: tracks });
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-}
-
-function liveTracks(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
-      (track) => `${track.kind}:${track.readyState}`,
-    ),
-  );
-}
-
-async function openOcrCamera(page: Page) {
-  await page.getByRole('button', { name: 'OCR-kamera' }).click();
-  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
-  await expect(page.getByText('Zoom: 1.0x')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
-}
+import { expect } from '@playwright/test';
+import {
+  liveTracks,
+  openOcrCamera,
+  pinch,
+  test,
+  watchCameraTracks,
+  type CameraPicture,
+} from './camera_fixtures';
+import { card, givePosition, input, lookUpAt, stockholm } from './lookup_helpers';
 
 const readings: { picture: CameraPicture; lines: string[] }[] = [
   {
@@ -97,24 +71,7 @@ test('pinching zooms the preview digitally and the label follows', async ({ page
   await openOcrCamera(page);
   // Two fingers 100 px apart spread to 120 and then 140: each update multiplies the zoom by the
   // scale since the gesture began, 1.2 and then 1.4.
-  await page.getByTestId('camera-preview').evaluate(async (preview) => {
-    const fingers = (spread: number) =>
-      [0, spread].map(
-        (x, identifier) =>
-          new Touch({ identifier, target: preview, clientX: 100 + x, clientY: 300 }),
-      );
-    const send = (type: string, touches: Touch[]) =>
-      preview.dispatchEvent(
-        new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
-      );
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-    send('touchstart', fingers(100));
-    send('touchmove', fingers(120));
-    await settle();
-    send('touchmove', fingers(140));
-    await settle();
-    send('touchend', []);
-  });
+  await pinch(page, [120, 140]);
   await expect(page.getByText('Zoom: 1.7x')).toBeVisible();
   await expect(page.getByTestId('camera-preview').locator('video')).toHaveCSS(
     'transform',

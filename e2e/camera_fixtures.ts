@@ -1,38 +1,24 @@
-// Camera pictures for the browser tests, drawn here with ffmpeg: a Swedish-style plate (white
-// plate, blue EU band with "S", black text) or a sign without a plate, as the video that
-// Chromium's fake camera plays.
-import { test as base } from '@playwright/test';
+// Camera pictures for the browser tests, drawn with ffmpeg: a plate or a sign without a plate,
+// as the video that Chromium's fake camera plays.
+import { test as base, expect, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { backgroundColour, plateDrawing, textDrawing } from '../scripts/camera_pictures.mjs';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 
-const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const folder = join(tmpdir(), `plakora-camera-${process.pid}`);
 
-function _text(text: string, size: number, colour: string, x: string, y: string): string {
-  return `drawtext=fontfile=${font}:text='${text}':fontsize=${size}:fontcolor=${colour}:x=${x}:y=${y}`;
-}
-
-const _plate = (text: string) =>
-  [
-    'drawbox=x=280:y=270:w=720:h=180:color=black:t=fill',
-    'drawbox=x=286:y=276:w=708:h=168:color=white:t=fill',
-    'drawbox=x=286:y=276:w=70:h=168:color=0x003399:t=fill',
-    _text('S', 44, 'white', '306', '380'),
-    _text(text, 100, 'black', '370+(620-text_w)/2', '360-text_h/2'),
-  ].join(',');
-
 const pictures = {
-  ordinary: _plate('ABC 123'),
-  diplomatic: _plate('AB 123 C'),
+  ordinary: plateDrawing('ABC 123'),
+  diplomatic: plateDrawing('AB 123 C'),
   // The position letter I, a plain bar the weights alone would read as the digit one.
-  diplomaticI: _plate('AB 123 I'),
+  diplomaticI: plateDrawing('AB 123 I'),
   noPlate: [
     'drawbox=x=340:y=220:w=600:h=280:color=0x1a4fa0:t=fill',
-    _text('P', 200, 'white', '380', '250'),
-    _text('2 TIM', 90, 'white', '560', '320'),
+    textDrawing('P', 200, 'white', '380', '250'),
+    textDrawing('2 TIM', 90, 'white', '560', '320'),
   ].join(','),
 };
 
@@ -45,7 +31,7 @@ export function cameraVideo(picture: CameraPicture): string {
     mkdirSync(folder, { recursive: true });
     execFileSync('ffmpeg', [
       ...['-hide_banner', '-loglevel', 'error', '-y'],
-      ...['-f', 'lavfi', '-i', 'color=c=0x5a6068:s=1280x720:r=10'],
+      ...['-f', 'lavfi', '-i', `color=c=${backgroundColour}:s=1280x720:r=10`],
       ...['-vf', pictures[picture], '-frames:v', '10', '-pix_fmt', 'yuv420p', file],
     ]);
   }
@@ -84,3 +70,54 @@ export const test = base.extend<{ picture: CameraPicture }>({
     await browser.close();
   },
 });
+
+// Notes every camera track the page opens, to tell whether a page released its camera.
+export async function watchCameraTracks(page: Page) {
+  await page.addInitScript(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const tracks: MediaStreamTrack[] = [];
+    Object.assign(window, { cameraTracks: tracks });
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+export function liveTracks(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+      (track) => `${track.kind}:${track.readyState}`,
+    ),
+  );
+}
+
+export async function openOcrCamera(page: Page) {
+  await page.getByRole('button', { name: 'OCR-kamera' }).click();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
+  await expect(page.getByText('Zoom: 1.0x')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
+}
+
+/** Two fingers on the preview, 100 px apart, spread to each of `spreads` in turn, then lifted. */
+export async function pinch(page: Page, spreads: number[]) {
+  await page.getByTestId('camera-preview').evaluate(async (preview, spreads) => {
+    const fingers = (spread: number) =>
+      [0, spread].map(
+        (x, identifier) =>
+          new Touch({ identifier, target: preview, clientX: 100 + x, clientY: 300 }),
+      );
+    const send = (type: string, touches: Touch[]) =>
+      preview.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: touches, bubbles: true, cancelable: true }),
+      );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+    send('touchstart', fingers(100));
+    for (const spread of spreads) {
+      send('touchmove', fingers(spread));
+      await settle();
+    }
+    send('touchend', []);
+  }, spreads);
+}

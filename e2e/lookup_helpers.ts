@@ -49,6 +49,11 @@ export async function givePosition(
   return requests;
 }
 
+/** The result card of the lookup tab. */
+export function card(page: Page) {
+  return page.getByRole('tabpanel', { name: 'Uppslag' }).locator('.MuiCard-root');
+}
+
 export function input(page: Page) {
   return page.getByPlaceholder('Ange regnr. (t.ex. AA123A)');
 }

@@ -126,7 +126,43 @@ test.describe('several entries at one point', () => {
         Math.min(Math.abs(bearing - expected), 360 - Math.abs(bearing - expected)),
       ).toBeLessThan(3);
     });
-    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(5);
+    // All lines are one path: one segment (a move, then a line) per member.
+    const lines = page.locator('.leaflet-overlay-pane path');
+    await expect(lines).toHaveCount(1);
+    expect((await lines.getAttribute('d'))?.match(/M/g)).toHaveLength(5);
+  });
+
+  test('after a zoom the members are placed anew for the new zoom, around the same point', async ({
+    page,
+    context,
+  }) => {
+    await openMap(page, context, five);
+    const count = page.getByRole('button', { name: title });
+    await expect(count).toHaveText('5');
+    const middle = await centreOf(mapArea(page));
+    const members = () =>
+      Promise.all(
+        five.map((entry) => centreOf(page.getByRole('button', { name: entry.query, exact: true }))),
+      );
+    const before = await members();
+    // Two steps out: the radius is no longer raised to 8 m, so it is 40 px again.
+    await page.mouse.move(middle.x, middle.y);
+    for (let step = 0; step < 2; step++) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(async () => (await members())[0].y).not.toBeCloseTo(before[0].y, 0);
+    const centre = await centreOf(count);
+    expect(Math.abs(centre.x - middle.x)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(centre.y - middle.y)).toBeLessThanOrEqual(1.5);
+    for (const member of await members()) {
+      expect(Math.hypot(member.x - centre.x, member.y - centre.y)).toBeGreaterThan(39);
+      expect(Math.hypot(member.x - centre.x, member.y - centre.y)).toBeLessThan(41.5);
+    }
+    // Placed for the new zoom: the layer carries no zoom transform any more.
+    const layerTransform = () =>
+      page.locator('.plakora-markers').evaluate((layer) => getComputedStyle(layer).transform);
+    expect(await layerTransform()).toBe('none');
   });
 
   test('the count marker opens the group sheet; back closes it, then the page', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { givePosition, lookUp } from './lookup_helpers';
 
 const makerPages = 'https://plakora.example/**';
 const corsHeaders = { 'Access-Control-Allow-Origin': '*' };
@@ -176,27 +177,49 @@ test.describe('update announcement', () => {
 });
 
 test.describe('start-up', () => {
+  // A question nobody answers must not keep the app from showing or from working.
+  async function countPermissionQuestions(page: Page): Promise<() => Promise<number>> {
+    await page.addInitScript(() => {
+      const counter = window as unknown as { permissionRequests: number };
+      counter.permissionRequests = 0;
+      Notification.requestPermission = () => {
+        counter.permissionRequests += 1;
+        return new Promise(() => {});
+      };
+    });
+    return () =>
+      page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests);
+  }
+
   for (const granted of [false, true]) {
-    test(`asks for the notification permission only while undecided (granted: ${granted})`, async ({
+    test(`asks for the notification permission at the first tap, once, only while undecided (granted: ${granted})`, async ({
       page,
       context,
     }) => {
       if (granted) await context.grantPermissions(['notifications']);
-      // A prompt nobody answers must not keep the app from showing.
-      await page.addInitScript(() => {
-        const counter = window as unknown as { permissionRequests: number };
-        counter.permissionRequests = 0;
-        Notification.requestPermission = () => {
-          counter.permissionRequests += 1;
-          return new Promise(() => {});
-        };
-      });
+      const questions = await countPermissionQuestions(page);
       await page.goto('/');
-      await expect(page.getByRole('heading', { name: 'Plakora' })).toBeVisible();
-      const requests = await page.evaluate(
-        () => (window as unknown as { permissionRequests: number }).permissionRequests,
-      );
-      expect(requests).toBe(granted ? 0 : 1);
+      await expect(page.getByRole('button', { name: 'Historik' })).toBeVisible();
+      expect(await questions()).toBe(0);
+      await page.getByRole('button', { name: 'Historik' }).click();
+      await expect.poll(questions).toBe(granted ? 0 : 1);
+      await page.getByRole('button', { name: 'Tabeller' }).click();
+      await page.getByRole('button', { name: 'Uppslag' }).click();
+      expect(await questions()).toBe(granted ? 0 : 1);
     });
   }
+
+  test('the lookup tab works while the permission question stays unanswered', async ({
+    page,
+    context,
+  }) => {
+    const questions = await countPermissionQuestions(page);
+    // No position: granting one would refuse every other permission, this one too.
+    await givePosition(context, null);
+    await page.goto('/');
+    await lookUp(page, 'AB123C');
+    expect(await questions()).toBe(1);
+    await expect(page.getByText('Albanien', { exact: true })).toBeVisible();
+    await expect(page.getByText('Nummerplåt: AB123C')).toBeVisible();
+  });
 });

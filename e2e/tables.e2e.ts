@@ -43,7 +43,10 @@ test('draws flags 30 by 20 from the app itself, after a 24-pixel gap', async ({
   baseURL,
 }) => {
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  // The flags' requests (the settings tab's update check may go out meanwhile).
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') requests.push(request.url());
+  });
   const card = page.getByRole('region', { name: 'Landskoder' });
   const flag = card.getByRole('img', { name: 'Flagga för AA' });
   await expect(flag).toBeVisible();
@@ -83,6 +86,8 @@ test('wraps a long name within its column and keeps the code column 50 wide', as
 
 test('keeps its scroll position across tab changes', async ({ page }) => {
   const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
+  // The tab is built when first shown.
+  await expect(panel.getByRole('region', { name: 'Positioner' })).toBeAttached();
   await panel.evaluate((element) => (element.scrollTop = 1500));
   await page.getByRole('button', { name: 'Uppslag' }).click();
   await page.getByRole('button', { name: 'Tabeller' }).click();
@@ -91,6 +96,8 @@ test('keeps its scroll position across tab changes', async ({ page }) => {
 
 test('the tables scroll from the keyboard', async ({ page }) => {
   const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
+  // The tab is built when first shown.
+  await expect(panel.getByRole('region', { name: 'Positioner' })).toBeAttached();
   // The tab bar comes after the panel: back past the tabs before "Tabeller" to the panel.
   for (const tab of ['Historik', 'Uppslag']) {
     await page.keyboard.press('Shift+Tab');

@@ -1,6 +1,7 @@
 // The headers every answer of the built app goes with, for `npm start` and for static hosts
 // that read a `_headers` file (written into the build).
 import type { Plugin } from 'vite';
+import { firstScreenScriptHashes } from './first_screen_scripts.ts';
 import type { PlakoraSettings } from './settings.ts';
 
 // COOP + COEP credentialless make the page cross-origin isolated (threads for on-device OCR)
@@ -20,8 +21,8 @@ export function contentSecurityPolicy(settings: PlakoraSettings): string {
   const services = [settings.nominatimUrl, settings.makerUrl, settings.tileUrl].map(_origin);
   return [
     "default-src 'self'",
-    // The recogniser compiles its WebAssembly.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The recogniser compiles its WebAssembly; the page's own two scripts start the app.
+    ["script-src 'self' 'wasm-unsafe-eval'", ...firstScreenScriptHashes()].join(' '),
     // The styling library and the map write style attributes and elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles}`,

@@ -1,50 +1,45 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AmbaraApp } from './app/app';
-import { checkForNewVersionIntervalMs, checkForNewVersionTaskId } from './background_task';
-import { browserBackgroundScheduler } from './platform/background_scheduler';
+import { browserIdle } from './platform/idle';
 import { browserNotifications } from './platform/notifications';
-import { NotificationService } from './services/notification_service';
-import { settleWithin } from './utils/time_limit';
+import { browserUserGesture } from './platform/user_gesture';
 
-// The service worker script, built from src/sw.ts; it installs callbackDispatcher.
-const backgroundEntryPoint = '/sw.js';
-// Update notifications must never keep the app from showing: each awaited step gets this long.
-const startupStepLimitMs = 3000;
-// On a first visit the worker is still installing; its periodic task is registered once it is
-// active, so the first screen waits only briefly for it.
-const periodicTaskLimitMs = 1000;
-
-async function _prepareUpdateNotifications(): Promise<void> {
-  if (browserNotifications.permission() === 'default') {
-    await settleWithin(browserNotifications.requestPermission(), startupStepLimitMs);
-  }
-  await settleWithin(new NotificationService().initNotifications(), startupStepLimitMs);
-  // Not waited for: the worker installs in the background; a failure shows in the next step.
-  browserBackgroundScheduler.initialize(backgroundEntryPoint).catch(() => {});
-  // Refused outside installed apps and missing in some browsers; the settings tab still checks.
-  await settleWithin(
-    browserBackgroundScheduler.registerPeriodicTask(
-      checkForNewVersionTaskId,
-      checkForNewVersionIntervalMs,
-    ),
-    periodicTaskLimitMs,
-  );
+/** Asks for the notification permission at the first tap, once, while it is undecided. */
+function _askNotificationPermissionAtFirstTap(): void {
+  if (browserNotifications.permission() !== 'default') return;
+  // Browsers show the question only in answer to a tap; asked unprompted, most refuse it at once.
+  browserUserGesture.onNext(() => {
+    if (browserNotifications.permission() !== 'default') return;
+    // The answer is not used; an unanswered question holds up nothing.
+    browserNotifications.requestPermission().catch(() => {});
+  });
 }
 
-/** Start-up: prepare the page and the update notifications, then show the root. */
+/**
+ * Start-up: the permission question waits for the first tap; the root is shown; once it is
+ * drawn the update notifications are prepared.
+ */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Sidan saknar sin rot.');
-  await _prepareUpdateNotifications();
-  createRoot(container).render(
-    <StrictMode>
-      <AmbaraApp />
-    </StrictMode>,
+  _askNotificationPermissionAtFirstTap();
+  // React and the app are made ready in two tasks, each short enough to leave the page free.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const { AmbaraApp } = await import('./app/app');
+  // The page shows its first screen already: the app is built in slices that leave the page
+  // free to answer, then takes its place.
+  startTransition(() =>
+    createRoot(container).render(
+      <StrictMode>
+        <AmbaraApp />
+      </StrictMode>,
+    ),
   );
+  await browserIdle.afterNextPaint();
+  // Roboto for the other scripts (Latin faces are declared in the page itself).
+  void import('./app/font_faces');
+  const { prepareUpdateNotifications } = await import('./update_notifications');
+  await prepareUpdateNotifications();
 }
 
 void main();

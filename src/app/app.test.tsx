@@ -35,7 +35,9 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    await act(async () => fireEvent.click(screen.getByText('ny version', { selector: 'button' })));
+    // The settings tab is built once the first screen has been drawn.
+    const report = await screen.findByText('ny version', { selector: 'button' });
+    await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Tabeller' }));

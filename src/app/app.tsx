@@ -8,24 +8,45 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain theme provider: the app's themes use no CSS variables, so Material's, which also
+// carries their machinery, is not needed.
+import { ThemeProvider } from '@mui/system';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useState } from 'react';
-import { HistoryScreen } from '../screens/history_screen';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LookupScreen } from '../screens/lookup_screen';
-import { SettingsScreen } from '../screens/settings_screen';
-import { TablesScreen } from '../screens/tables_screen';
 import { ThemeMode, ThemeService } from '../services/theme_service';
+import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
-import { NewVersionSnackBar } from './new_version_snack_bar';
+import { lazyPart } from './lazy_part';
 import { PageStackHost } from './page_stack';
 import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
 import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
-import { darkTheme, lightTheme } from './themes';
+import { themeFor } from './themes';
+
+// The tabs behind the first one load after the first screen. The settings tab (its update check
+// runs at start) and the history are built in idle time; the tables when first shown.
+const HistoryScreen = lazyPart(() =>
+  import('../screens/history_screen').then((module) => ({ default: module.HistoryScreen })),
+);
+const TablesScreen = lazyPart(() =>
+  import('../screens/tables_screen').then((module) => ({ default: module.TablesScreen })),
+);
+const SettingsScreen = lazyPart(() =>
+  import('../screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),
+);
+
+// Shows only once a new version waits, so it loads after the first screen; should it fail to
+// load, this run simply goes without the notice.
+const NewVersionSnackBar = lazy((): Promise<{ default: ComponentType }> =>
+  import('./new_version_snack_bar').then(
+    (module) => ({ default: module.NewVersionSnackBar }),
+    () => ({ default: () => null }),
+  ),
+);
 
 export interface _AmbaraAppState {
   themeMode: ThemeMode;
@@ -69,13 +90,15 @@ export function AmbaraApp() {
     state.themeMode === ThemeMode.dark || (state.themeMode === ThemeMode.system && systemDark);
 
   return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+    <ThemeProvider theme={themeFor(dark ? 'dark' : 'light')}>
       <CssBaseline />
       <HistoryProviderHost>
         <SnackBarHost>
           <PageStackHost>
             <_HomeWrapper setThemeMode={_setThemeMode} themeMode={state.themeMode} />
-            <NewVersionSnackBar />
+            <Suspense fallback={null}>
+              <NewVersionSnackBar />
+            </Suspense>
           </PageStackHost>
         </SnackBarHost>
       </HistoryProviderHost>
@@ -100,6 +123,7 @@ const _tabs = [
   { label: 'Inställningar', icon: <SettingsIcon /> },
 ] as const;
 
+const tablesTab = 2;
 const settingsTab = 3;
 
 // Named inner function: hooks need a component name the linter recognises.
@@ -153,7 +177,12 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 visibility: index === state.selectedIndex ? 'visible' : 'hidden',
               }}
             >
-              <PartBoundary>{page}</PartBoundary>
+              <DeferredTab
+                selected={index === state.selectedIndex}
+                buildWhenIdle={index !== tablesTab}
+              >
+                <PartBoundary>{page}</PartBoundary>
+              </DeferredTab>
             </Box>
           ))}
           <Box

@@ -1,5 +1,15 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useState,
+  type ReactNode,
+} from 'react';
+
+// Loaded with the first message, not with the first screen.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 const snackBarDurationMs = 4000;
 
@@ -15,22 +25,33 @@ export function useSnackBar(): ShowSnackBar {
 interface _Message {
   text: string;
   key: number;
+  /** False while it slides away. */
+  open: boolean;
 }
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<_Message | null>(null);
-  const show = useCallback<ShowSnackBar>((text) => setMessage({ text, key: Date.now() }), []);
+  const show = useCallback<ShowSnackBar>(
+    (text) => setMessage({ text, key: Date.now(), open: true }),
+    [],
+  );
   return (
     <SnackBarContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={snackBarDurationMs}
-        onClose={(_, reason) => reason !== 'clickaway' && setMessage(null)}
-        sx={{ bottom: { xs: 72 } }}
-      />
+      {message !== null && (
+        <Suspense fallback={null}>
+          <Snackbar
+            key={message.key}
+            open={message.open}
+            message={message.text}
+            autoHideDuration={snackBarDurationMs}
+            onClose={(_, reason) =>
+              reason !== 'clickaway' && setMessage((shown) => shown && { ...shown, open: false })
+            }
+            sx={{ bottom: { xs: 72 } }}
+          />
+        </Suspense>
+      )}
     </SnackBarContext.Provider>
   );
 }

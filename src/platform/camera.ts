@@ -1,10 +1,14 @@
 // The device camera through navigator.mediaDevices: a list of cameras (rear-facing first), a
-// handle that opens one with a live preview, zooms and takes stills, and releases it.
+// handle that opens one with a live preview, zooms, takes stills and grabs preview frames, and
+// releases it.
 
 export interface CameraDescription {
   deviceId: string;
   label: string;
 }
+
+/** One picture of the live camera, in memory; whoever reads it closes it. */
+export type CameraFrame = ImageBitmap | VideoFrame;
 
 /** "high": 1280 x 720 preferred; the browser takes the closest size the device offers. */
 export type ResolutionPreset = 'high';
@@ -19,6 +23,8 @@ export interface CameraHandle {
   setZoomLevel(zoom: number): Promise<void>;
   /** A still picture, exactly as the camera delivers it. */
   takePicture(): Promise<Blob>;
+  /** The camera's picture now, as the preview plays it (digital zoom applied); writes no file. */
+  grabFrame(): Promise<CameraFrame>;
   dispose(): Promise<void>;
 }
 
@@ -73,25 +79,34 @@ function _encode(canvas: HTMLCanvasElement): Promise<Blob> {
   );
 }
 
-/** The centre 1/zoom of a picture, the way a digital zoom shows it. */
+/** The centre 1/zoom of a picture, the part a digital zoom shows. */
+function _centre(width: number, height: number, zoom: number) {
+  const [cropWidth, cropHeight] = [Math.round(width / zoom), Math.round(height / zoom)];
+  return {
+    left: Math.round((width - cropWidth) / 2),
+    top: Math.round((height - cropHeight) / 2),
+    width: cropWidth,
+    height: cropHeight,
+  };
+}
+
 async function _cropCentre(source: CanvasImageSource, width: number, height: number, zoom: number) {
+  const crop = _centre(width, height, zoom);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width / zoom);
-  canvas.height = Math.round(height / zoom);
+  canvas.width = crop.width;
+  canvas.height = crop.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('ingen rityta');
-  const left = (width - canvas.width) / 2;
-  const top = (height - canvas.height) / 2;
   context.drawImage(
     source,
-    left,
-    top,
-    canvas.width,
-    canvas.height,
+    crop.left,
+    crop.top,
+    crop.width,
+    crop.height,
     0,
     0,
-    canvas.width,
-    canvas.height,
+    crop.width,
+    crop.height,
   );
   return _encode(canvas);
 }
@@ -168,6 +183,26 @@ class BrowserCameraHandle implements CameraHandle {
     } finally {
       this._capturing = false;
     }
+  }
+
+  async grabFrame(): Promise<CameraFrame> {
+    const video = this._video;
+    if (!video || video.videoWidth === 0) throw new Error('Kameran har ingen bild.');
+    const crop = _centre(video.videoWidth, video.videoHeight, this._digitalZoom);
+    if (typeof VideoFrame === 'function') {
+      // Only refers to the frame (a copy to a bitmap would cost the page up to a frame's time);
+      // the reader converts it in its own thread. Even edges suit every pixel format.
+      const even = (value: number) => value - (value % 2);
+      return new VideoFrame(video, {
+        visibleRect: {
+          x: even(crop.left),
+          y: even(crop.top),
+          width: even(crop.width),
+          height: even(crop.height),
+        },
+      });
+    }
+    return createImageBitmap(video, crop.left, crop.top, crop.width, crop.height);
   }
 
   async dispose(): Promise<void> {

@@ -3,6 +3,7 @@ import type { Files } from './files';
 import { BrowserTextRecognizer, type LineReading, type TextBox } from './text_recognizer';
 import type { RecognizeRequest } from './text_recognizer_worker';
 
+const unsendable = {} as ImageBitmap;
 const box = (x: number): TextBox => ({ x, y: 0, width: 10, height: 10 });
 
 /** A worker that finds three boxes in every picture and reads each box's x as its only score. */
@@ -12,6 +13,7 @@ class FakeWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   readonly requests: RecognizeRequest[] = [];
+  readonly transfers: unknown[][] = [];
   terminated = false;
   readonly pictures = new Set<number>();
 
@@ -19,8 +21,11 @@ class FakeWorker {
     FakeWorker.last = this;
   }
 
-  postMessage(request: RecognizeRequest) {
+  postMessage(request: RecognizeRequest, transfer: unknown[] = []) {
+    if (request.kind === 'detect' && request.image === unsendable)
+      throw new Error('går inte att skicka');
     this.requests.push(request);
+    this.transfers.push(transfer);
     const answer = (data: unknown) => queueMicrotask(() => this.onmessage?.({ data }));
     const { id } = request;
     if (request.kind === 'prepare') answer({ id, boxes: [] });
@@ -77,6 +82,15 @@ describe('BrowserTextRecognizer', () => {
     expect(worker.requests.map((request) => request.kind)).toEqual(['detect', 'read']);
     expect(worker.requests[1]).toMatchObject({ boxes: [box(10), box(20), box(30)] });
     expect(worker.pictures.size).toBe(0);
+  });
+
+  it('hands a camera frame over to the worker; one it cannot take fails alone', async () => {
+    const recognizer = new BrowserTextRecognizer(reading, files);
+    await expect(recognizer.processFrame(unsendable)).rejects.toThrow('går inte att skicka');
+    const frame = {} as ImageBitmap;
+    await expect(recognizer.processFrame(frame)).resolves.toBe('x10\nx30');
+    expect(FakeWorker.last!.transfers[0]).toHaveLength(1);
+    expect(FakeWorker.last!.transfers[0][0]).toBe(frame);
   });
 
   it('lets go of the picture when the reading rules fail, and fails', async () => {

@@ -2,6 +2,7 @@
 // responsive. The engine loads on first use (or on `prepare`) and is released by `close`; a
 // later recognition opens it again. Which boxes make a line and how a line's scores read as text
 // are the caller's rules, given as a `LineReading`.
+import type { CameraFrame } from './camera';
 import { browserFiles, type Files } from './files';
 import type {
   RecognizeReply,
@@ -17,6 +18,8 @@ export interface TextRecognizer {
   prepare(): Promise<void>;
   /** The full recognised text of the image file at `path`: one text line per line. */
   processImage(path: string): Promise<string>;
+  /** The same for a camera frame in memory, which the recogniser takes over (and closes). */
+  processFrame(frame: CameraFrame): Promise<string>;
   /** Releases the engine; not waited for. */
   close(): void;
 }
@@ -53,8 +56,16 @@ export class BrowserTextRecognizer implements TextRecognizer {
   }
 
   async processImage(path: string): Promise<string> {
-    const image = await this._files.readFile(path);
-    const [picture, detected] = this._send({ kind: 'detect', image });
+    return this._read(await this._files.readFile(path));
+  }
+
+  processFrame(frame: CameraFrame): Promise<string> {
+    // The frame moves to the worker instead of being copied.
+    return this._read(frame, [frame]);
+  }
+
+  private async _read(image: Blob | CameraFrame, transfer: Transferable[] = []): Promise<string> {
+    const [picture, detected] = this._send({ kind: 'detect', image }, transfer);
     const { boxes } = (await detected) as { boxes: TextBox[] };
     let lines: TextBox[] = [];
     let failure: unknown = null;
@@ -108,12 +119,18 @@ export class BrowserTextRecognizer implements TextRecognizer {
   }
 
   /** The request's id and its answer. */
-  private _send(request: _Request): [number, Promise<_Answer>] {
+  private _send(request: _Request, transfer: Transferable[] = []): [number, Promise<_Answer>] {
     const worker = this._open();
     const id = this._nextId++;
     const answer = new Promise<_Answer>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      worker.postMessage({ id, ...request } as RecognizeRequest);
+      try {
+        worker.postMessage({ id, ...request } as RecognizeRequest, transfer);
+      } catch (error) {
+        // A picture the browser cannot hand to the worker fails alone.
+        this._pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     });
     return [id, answer];
   }

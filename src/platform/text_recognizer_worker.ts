@@ -6,6 +6,7 @@
 import * as ort from 'onnxruntime-web/wasm';
 import type { InferenceSession } from 'onnxruntime-web/wasm';
 import { DetectionService, type Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
+import type { CameraFrame } from './camera';
 
 export interface Point {
   x: number;
@@ -30,12 +31,13 @@ export interface ScoreGrid {
 }
 
 /**
- * Load the engine (`prepare`), find the text boxes of a picture (`detect`; the worker keeps its
- * pixels under the request's id), then read boxes of that picture (`read`, which forgets it).
+ * Load the engine (`prepare`), find the text boxes of a picture (`detect`: an encoded file or a
+ * camera frame; the worker keeps its pixels under the request's id), then read boxes of that
+ * picture (`read`, which forgets it).
  */
 export type RecognizeRequest =
   | { id: number; kind: 'prepare' }
-  | { id: number; kind: 'detect'; image: Blob }
+  | { id: number; kind: 'detect'; image: Blob | CameraFrame }
   | { id: number; kind: 'read'; picture: number; boxes: TextBox[] };
 
 export type RecognizeReply =
@@ -95,21 +97,21 @@ async function _openEngine(): Promise<Engine> {
   return engine;
 }
 
-async function _pixels(image: Blob): Promise<Image> {
-  const bitmap = await createImageBitmap(image);
+async function _pixels(image: Blob | CameraFrame): Promise<Image> {
+  const picture = image instanceof Blob ? await createImageBitmap(image) : image;
+  const [width, height] =
+    'displayWidth' in picture
+      ? [picture.displayWidth, picture.displayHeight]
+      : [picture.width, picture.height];
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('ingen rityta');
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-    return normalizeInputToRgb({
-      width: bitmap.width,
-      height: bitmap.height,
-      data: new Uint8Array(data.buffer),
-    });
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, width, height);
+    return normalizeInputToRgb({ width, height, data: new Uint8Array(data.buffer) });
   } finally {
-    bitmap.close();
+    picture.close();
   }
 }
 
@@ -217,6 +219,10 @@ self.onmessage = async (event: MessageEvent<RecognizeRequest>) => {
   } catch (error) {
     if (event.data.kind === 'read') pictures.delete(event.data.picture);
     reply = { id: event.data.id, error: _message(error) };
+  } finally {
+    // A frame was handed over to this thread: release it also when it was never read.
+    const request = event.data;
+    if (request.kind === 'detect' && !(request.image instanceof Blob)) request.image.close();
   }
   const transfer = 'lines' in reply ? reply.lines.map((line) => line.scores.buffer) : [];
   self.postMessage(reply, transfer);

@@ -1,13 +1,11 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, type MouseEvent } from 'react';
 import { lazyPart } from '../app/lazy_part';
 import { textSize } from '../app/themes';
-import { ActionButton, ResultActions } from '../widgets/lookup_buttons';
-import { LookupResultCard } from '../widgets/lookup_result_card';
+import { ActionButton } from '../widgets/lookup_buttons';
 import { maxInputLength, useLookupScreenState } from './lookup_screen_state';
 
 // The keyboard loads after the first screen has shown, ready before the first tap.
@@ -17,6 +15,17 @@ const CustomKeyboard = lazyPart(() =>
   _loadKeyboard().then((module) => ({ default: module.CustomKeyboard })),
 );
 const PersistentBottomSheet = lazyPart(_loadSheet);
+// What shows only once a lookup runs loads after the first screen too.
+const _loadSpinner = () => import('@mui/material/CircularProgress');
+const _loadResultCard = () => import('../widgets/lookup_result_card');
+const _loadResultActions = () => import('../widgets/lookup_result_actions');
+const CircularProgress = lazyPart(_loadSpinner);
+const LookupResultCard = lazyPart(() =>
+  _loadResultCard().then((module) => ({ default: module.LookupResultCard })),
+);
+const ResultActions = lazyPart(() =>
+  _loadResultActions().then((module) => ({ default: module.ResultActions })),
+);
 
 function _BusyOverlay() {
   return (
@@ -33,7 +42,9 @@ function _BusyOverlay() {
         gap: 2,
       }}
     >
-      <CircularProgress sx={{ color: 'common.white' }} />
+      <Suspense fallback={null}>
+        <CircularProgress sx={{ color: 'common.white' }} />
+      </Suspense>
       <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: textSize.large }}>
         Söker...
       </Typography>
@@ -47,9 +58,9 @@ export function LookupScreen() {
   const { state } = screen;
 
   useEffect(() => {
-    // A failed early load shows only once the keyboard is opened.
-    _loadKeyboard().catch(() => {});
-    _loadSheet().catch(() => {});
+    // Ready before they are needed; a failed early load shows only once its part is.
+    const loads = [_loadKeyboard, _loadSheet, _loadSpinner, _loadResultCard, _loadResultActions];
+    for (const load of loads) load().catch(() => {});
   }, []);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {
@@ -117,7 +128,7 @@ export function LookupScreen() {
         />
       </Box>
       {state._plateText !== '' && (
-        <>
+        <Suspense fallback={null}>
           <LookupResultCard
             missionText={state._missionText}
             plateText={state._plateText}
@@ -131,7 +142,7 @@ export function LookupScreen() {
             onMap={() => void screen._openInMap()}
             onShare={() => void screen._shareLookup()}
           />
-        </>
+        </Suspense>
       )}
       {state._isLoading && <_BusyOverlay />}
       {state._isKeyboardVisible && state._keyboardSheet && (

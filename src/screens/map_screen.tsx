@@ -174,7 +174,9 @@ export default function MapScreen({ entries, close }: MapScreenProps) {
     };
     stateRef.current = state;
     const rebuild = () => _rebuildMarkers(state, entriesRef.current);
-    map.on('move resize click', rebuild);
+    // Once a pan or zoom has ended, not at each of its frames: meanwhile the markers move with
+    // the map as one layer.
+    map.on('moveend resize click', rebuild);
     rebuild();
     map.whenReady(() => {
       const fit = view.fit;

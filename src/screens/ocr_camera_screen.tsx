@@ -1,11 +1,16 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ClosePage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
 import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 import { CameraService } from '../services/camera_service';
+import { LiveReadingPreference } from '../services/live_reading_preference';
+import { LiveReadingService } from '../services/live_reading_service';
 import { OcrService } from '../services/ocr_service';
 import { exceptionText } from '../utils/exception_text';
 import {
@@ -19,16 +24,34 @@ import { PageAppBar } from '../widgets/page_app_bar';
 export interface _OcrCameraScreenState {
   isProcessing: boolean;
   statusText: string;
+  /** The "Läs direkt" switch; null until its stored value has been read. */
+  liveReading: boolean | null;
 }
 
-/** Reads a plate from a photo and hands back its text (or the not-found text). */
+function _services() {
+  const camera = new CameraService();
+  const ocr = new OcrService();
+  return {
+    camera,
+    ocr,
+    live: new LiveReadingService({ camera, ocr }),
+    preference: new LiveReadingPreference(),
+  };
+}
+
+/**
+ * Reads a plate from a photo and hands back its text (or the not-found text); while the preview
+ * runs it also reads the preview's frames and offers a plate seen in two of them in a row.
+ */
 export default function OcrCameraScreen({ close }: { close: ClosePage<string> }) {
-  const [services] = useState(() => ({ camera: new CameraService(), ocr: new OcrService() }));
+  const [services] = useState(_services);
   const [state, setState] = useState<_OcrCameraScreenState>({
     isProcessing: false,
     statusText: 'Rikta kameran mot en registreringsskylt',
+    liveReading: null,
   });
-  const { camera, ocr } = services;
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const { camera, ocr, live, preference } = services;
   const running = useRef(false);
   // The page makes the engine load while the user aims, so it releases it on close too.
   const releaseRecognizer = useCallback(() => ocr.recognizer.close(), [ocr]);
@@ -45,8 +68,37 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
     ocr.prepareRecognizer().catch(() => {});
   }, [ocr]);
 
+  useEffect(() => {
+    const shown = new AbortController();
+    void preference.isEnabled().then((on) => {
+      if (!shown.signal.aborted) setState((now) => ({ ...now, liveReading: on }));
+    });
+    return () => shown.abort();
+  }, [preference]);
+
+  const previewRuns = camera.isInitialized;
+  useEffect(() => {
+    live.onOffer = rebuild;
+    live.setEnabled(previewRuns && state.liveReading === true);
+    return () => live.setEnabled(false);
+  }, [live, previewRuns, state.liveReading]);
+
   const _returnOcrResult = (plate: string) => {
-    if (!shownSignal().aborted) close(plate);
+    if (shownSignal().aborted) return;
+    // Nothing more to read once the page closes with a plate.
+    live.setEnabled(false);
+    close(plate);
+  };
+
+  const _switchLiveReading = (on: boolean) => {
+    setState((now) => ({ ...now, liveReading: on }));
+    // A refused write only loses the choice for later visits; this one follows the switch.
+    preference.setEnabled(on).catch(() => {});
+  };
+
+  const _lookUpOffer = (plate: string) => {
+    browserHaptics.mediumImpact();
+    _returnOcrResult(plate);
   };
 
   const _takePictureAndRecognize = async () => {
@@ -54,12 +106,15 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
     if (!camera.isInitialized || running.current) return;
     running.current = true;
     const signal = shownSignal();
-    setState({ isProcessing: true, statusText: 'Analyserar...' });
+    setState((now) => ({ ...now, isProcessing: true, statusText: 'Analyserar...' }));
     try {
       browserHaptics.mediumImpact();
-      const path = await camera.takePicture();
-      const text = await ocr.performOcr(path);
-      _returnOcrResult(ocr.filterAndValidatePlate(text));
+      // A live read under way finishes first: the recogniser reads one picture at a time. The
+      // page closes before live reading could go on.
+      await live.whilePaused(async () => {
+        const path = await camera.takePicture();
+        _returnOcrResult(ocr.filterAndValidatePlate(await ocr.performOcr(path)));
+      });
     } catch (error) {
       if (!signal.aborted) {
         setState((now) => ({ ...now, statusText: 'Ett fel inträffade: ' + exceptionText(error) }));
@@ -92,6 +147,28 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
         >
           {`Zoom: ${camera.currentZoom.toFixed(1)}x`}
         </Typography>
+        <FormControlLabel
+          label="Läs direkt"
+          control={
+            <Switch
+              checked={state.liveReading ?? true}
+              disabled={state.liveReading === null}
+              onChange={(event) => _switchLiveReading(event.target.checked)}
+              slotProps={{ input: { role: 'switch' } }}
+            />
+          }
+          sx={{
+            position: 'absolute',
+            top: 16,
+            left: 16,
+            m: 0,
+            pr: 1.5,
+            color: 'common.white',
+            bgcolor: 'overPicture',
+            borderRadius: 1,
+            '& .MuiFormControlLabel-label.Mui-disabled': { color: 'common.white' },
+          }}
+        />
         <Box
           sx={{
             position: 'absolute',
@@ -104,6 +181,22 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
             gap: '16px',
           }}
         >
+          {live.offeredPlate !== null && (
+            <Button
+              variant="contained"
+              size="large"
+              onClick={() => _lookUpOffer(live.offeredPlate!)}
+              sx={{
+                fontSize: textSize.heading,
+                fontWeight: 'bold',
+                px: 4,
+                py: 1.5,
+                borderRadius: '16px',
+              }}
+            >
+              {`Slå upp ${live.offeredPlate}`}
+            </Button>
+          )}
           <Typography
             role="status"
             sx={{

@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { useTabShown } from '../app/deferred_tab';
 import { textSize } from '../app/themes';
 import { bundledFlagImages } from '../platform/flag_images';
 import { codeTable, flagCodes, positionTable, type ReferenceTable } from '../utils/lookup_data';
@@ -18,19 +19,25 @@ export function flagImageFor(missionCode: string): string | undefined {
   return bundledFlagImages.urlFor(flagCode) ?? bundledFlagImages.urlFor(fallbackFlag);
 }
 
-function _Flag({ missionCode }: { missionCode: string }) {
+const _flagBox = { width: 30, height: 20, flexShrink: 0 } as const;
+
+// Named inner function: hooks need a component name the linter recognises.
+const _Flag = function Flag({ missionCode }: { missionCode: string }) {
+  // The images load once the tab is first shown; until then their place is kept empty.
+  const shown = useTabShown();
   const url = flagImageFor(missionCode);
   if (url === undefined) return null;
+  if (!shown) return <Box sx={_flagBox} />;
   return (
     <Box
       component="img"
       src={url}
       alt={`Flagga för ${missionCode}`}
       loading="lazy"
-      sx={{ width: 30, height: 20, objectFit: 'fill', borderRadius: '4px', flexShrink: 0 }}
+      sx={{ ..._flagBox, objectFit: 'fill', borderRadius: '4px' }}
     />
   );
-}
+};
 
 function _buildTableCard(
   rows: ReferenceTable,

@@ -27,6 +27,9 @@ class FakeHandle implements CameraHandle {
   takePicture() {
     return this.picture();
   }
+  async grabFrame() {
+    return {} as ImageBitmap;
+  }
   async dispose() {
     this.released = true;
   }
@@ -96,10 +99,13 @@ describe('CameraService', () => {
     expect(files.written.get('plak_1734662400123456.png')).toBe(picture);
   });
 
-  it('refuses a photo before the camera is open', async () => {
-    const { service } = serviceWith(new FakeHandle());
-    await expect(service.takePicture()).rejects.toThrow(/^Kameran är inte initialiserad\.$/);
-  });
+  it.each(['takePicture', 'grabFrame'] as const)(
+    'refuses %s before the camera is open',
+    async (operation) => {
+      const { service } = serviceWith(new FakeHandle());
+      await expect(service[operation]()).rejects.toThrow(/^Kameran är inte initialiserad\.$/);
+    },
+  );
 
   it('wraps a capture failure', async () => {
     const handle = new FakeHandle(undefined, () =>

@@ -1,4 +1,9 @@
-import { browserCamera, type Camera, type CameraHandle } from '../platform/camera';
+import {
+  browserCamera,
+  type Camera,
+  type CameraFrame,
+  type CameraHandle,
+} from '../platform/camera';
 import { browserClock, type Clock } from '../platform/clock';
 import { browserFiles, type Files } from '../platform/files';
 import { failureMessage } from '../utils/exception_text';
@@ -57,6 +62,13 @@ export class CameraService {
     } catch (error) {
       throw new Error('Kunde inte ta bild: ' + failureMessage(error), { cause: error });
     }
+  }
+
+  /** The picture the preview shows now, for live reading; stores nothing. */
+  async grabFrame(): Promise<CameraFrame> {
+    const controller = this.controller;
+    if (!controller?.isInitialized) throw new Error('Kameran är inte initialiserad.');
+    return controller.grabFrame();
   }
 
   /** False for a photo this browser could hold only until the app is closed. */

@@ -11,6 +11,9 @@ class FakeRecognizer implements TextRecognizer {
   processImage() {
     return this.answer();
   }
+  processFrame() {
+    return this.answer();
+  }
   close() {
     this.closes += 1;
   }
@@ -65,5 +68,24 @@ describe('OcrService.performOcr', () => {
       /^Kunde inte läsa texten: bilden kunde inte avkodas$/,
     );
     expect(recognizer.closes).toBe(1);
+  });
+});
+
+describe('OcrService.performFrameOcr', () => {
+  const frame = {} as ImageBitmap;
+
+  it('answers the text of a preview frame and keeps the recogniser open for the next', async () => {
+    const recognizer = new FakeRecognizer(() => Promise.resolve('AB 123 C'));
+    const service = new OcrService(recognizer);
+    await expect(service.performFrameOcr(frame)).resolves.toBe('AB 123 C');
+    await expect(service.performFrameOcr(frame)).resolves.toBe('AB 123 C');
+    expect(recognizer.closes).toBe(0);
+  });
+
+  it('wraps a recogniser failure as a photo read does', async () => {
+    const recognizer = new FakeRecognizer(() => Promise.reject(new Error('motorn saknas')));
+    await expect(new OcrService(recognizer).performFrameOcr(frame)).rejects.toThrow(
+      /^Kunde inte läsa texten: motorn saknas$/,
+    );
   });
 });

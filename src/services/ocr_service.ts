@@ -1,3 +1,4 @@
+import type { CameraFrame } from '../platform/camera';
 import {
   BrowserTextRecognizer,
   type LineReading,
@@ -29,6 +30,14 @@ function _cleanAndValidatePlate(line: string): string {
   return noPlateFound;
 }
 
+async function _read(recognition: Promise<string>): Promise<string> {
+  try {
+    return await recognition;
+  } catch (error) {
+    throw new Error('Kunde inte läsa texten: ' + failureMessage(error), { cause: error });
+  }
+}
+
 /** Reads a plate from a photo: the recogniser's lines, then the first that has a plate's shape. */
 export class OcrService {
   constructor(readonly recognizer: TextRecognizer = new BrowserTextRecognizer(plateLineReading)) {}
@@ -40,12 +49,15 @@ export class OcrService {
 
   async performOcr(imagePath: string): Promise<string> {
     try {
-      return await this.recognizer.processImage(imagePath);
-    } catch (error) {
-      throw new Error('Kunde inte läsa texten: ' + failureMessage(error), { cause: error });
+      return await _read(this.recognizer.processImage(imagePath));
     } finally {
       this.recognizer.close();
     }
+  }
+
+  /** Reads a frame of the live preview; the recogniser stays open for the next frame. */
+  performFrameOcr(frame: CameraFrame): Promise<string> {
+    return _read(this.recognizer.processFrame(frame));
   }
 
   filterAndValidatePlate(text: string): string {

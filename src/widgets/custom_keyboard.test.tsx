@@ -1,5 +1,7 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { themeFor } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 import { CustomKeyboard } from './custom_keyboard';
 
@@ -10,13 +12,16 @@ function renderKeyboard(withKeys: boolean) {
   vi.spyOn(browserHaptics, 'mediumImpact').mockImplementation(() => {
     calls.push('pulse');
   });
+  // The keys take their colours from the app's own palette roles.
   render(
-    <CustomKeyboard
-      onKeyPressed={withKeys ? (text) => calls.push(`key ${text}`) : undefined}
-      onBackspace={() => calls.push('backspace')}
-      onLookup={() => calls.push('lookup')}
-      onHide={() => calls.push('hide')}
-    />,
+    <ThemeProvider theme={themeFor('light')}>
+      <CustomKeyboard
+        onKeyPressed={withKeys ? (text) => calls.push(`key ${text}`) : undefined}
+        onBackspace={() => calls.push('backspace')}
+        onLookup={() => calls.push('lookup')}
+        onHide={() => calls.push('hide')}
+      />
+    </ThemeProvider>,
   );
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
   return { calls, press };

@@ -55,7 +55,7 @@ function _buildKey(label: string, action: () => void, labelSize: number, vertica
         lineHeight: 1,
         borderRadius: '6px',
         bgcolor: theme.palette.card,
-        color: theme.palette.primary.main,
+        color: theme.palette.accentText,
         '&:hover': { bgcolor: theme.palette.card },
       })}
     >
@@ -138,11 +138,11 @@ export function CustomKeyboard({
           label: 'Dölj tangentbord',
         })}
         {_buildSpecialKey(
-          theme.palette.lookupKey,
+          theme.palette.lookupKey.background,
           <Box component="span" sx={{ fontWeight: 700, fontSize: labelSize, lineHeight: 1.2 }}>
             Slå upp
           </Box>,
-          bodyText,
+          theme.palette.lookupKey.text,
           onLookup,
           bottomPadding,
           { flex: 2 },

@@ -1,12 +1,16 @@
-// Draws the built markers and lines on a Leaflet map. A rebuild runs on every map event, so
-// markers and lines whose key is unchanged are kept and at most moved, never made anew.
-// Markers are plain elements in one container, placed by left and top: they paint into the
-// map's own layer, so a pan moves one composited layer instead of a thousand.
+// Draws the built markers and lines on a Leaflet map. Markers whose key is unchanged are kept
+// and at most moved, never made anew. Markers are plain elements in one container, placed by
+// left and top: they paint into the map's own layer, so a pan moves one layer instead of a
+// thousand. While the map zooms (pinch or animation) the container is moved and scaled as one
+// layer, as Leaflet moves its own panes; the markers are placed anew once the zoom has ended.
+// All lines are one path.
+import markerStyles from './map_marker_layer.css?inline';
 import {
   DomEvent,
   DomUtil,
   point,
   polyline,
+  type LatLngExpression,
   type Map as LeafletMap,
   type Point,
   type Polyline,
@@ -25,8 +29,7 @@ const _iconPaths = {
 
 const _iconImages = new Map<string, string>();
 
-/** An icon drawn as the background of one element: cheaper to paint than an inline SVG. */
-function _icon(shape: keyof typeof _iconPaths, size: number, colour: string): HTMLDivElement {
+function _iconImage(shape: keyof typeof _iconPaths, colour: string): string {
   const name = `${shape} ${colour}`;
   let image = _iconImages.get(name);
   if (image === undefined) {
@@ -34,11 +37,18 @@ function _icon(shape: keyof typeof _iconPaths, size: number, colour: string): HT
     image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     _iconImages.set(name, image);
   }
-  const icon = document.createElement('div');
-  icon.className = 'plakora-marker__icon';
-  icon.style.width = icon.style.height = `${size}px`;
-  icon.style.backgroundImage = image;
-  return icon;
+  return image;
+}
+
+/** An icon centred in the marker's box, drawn as the box's own background. */
+function _setIcon(
+  box: HTMLElement,
+  shape: keyof typeof _iconPaths,
+  size: number,
+  colour: string,
+): void {
+  box.style.backgroundImage = _iconImage(shape, colour);
+  box.style.backgroundSize = `${size}px ${size}px`;
 }
 
 function _emoji(text: string, variant: 'label' | 'alone', size: number): HTMLSpanElement {
@@ -49,38 +59,33 @@ function _emoji(text: string, variant: 'label' | 'alone', size: number): HTMLSpa
   return span;
 }
 
-/** The DOM nodes of a marker's content; texts go in as text, never as markup. */
-export function markerContentElement(content: MarkerContent): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'plakora-marker__content';
+/**
+ * Draws a marker's content in its box, with as few elements as can be (each costs style and
+ * layout work when the markers move); texts go in as text, never as markup.
+ */
+function _fillMarker(box: HTMLElement, content: MarkerContent): void {
   switch (content.kind) {
     case 'pin':
-      box.appendChild(_icon('pin', 40, mapColours.groupPin));
+      _setIcon(box, 'pin', 40, mapColours.groupPin);
       break;
     case 'labelledPin':
-      box.append(
-        _icon('pin', 40, mapColours.markerPin),
-        _emoji(content.label, 'label', content.labelSize),
-      );
+      _setIcon(box, 'pin', 40, mapColours.markerPin);
+      box.appendChild(_emoji(content.label, 'label', content.labelSize));
       break;
     case 'help':
-      box.appendChild(_icon('help', 28, mapColours.unknownMarker));
+      _setIcon(box, 'help', 28, mapColours.unknownMarker);
       break;
     case 'flag':
-      box.appendChild(_icon('flag', 24, mapColours.unknownMarker));
+      _setIcon(box, 'flag', 24, mapColours.unknownMarker);
       break;
     case 'text':
       box.appendChild(_emoji(content.text, 'alone', 28));
       break;
-    case 'count': {
-      const circle = document.createElement('div');
-      circle.className = 'plakora-marker__count';
-      circle.textContent = String(content.count);
-      box.appendChild(circle);
+    case 'count':
+      box.classList.add('plakora-marker--count');
+      box.textContent = String(content.count);
       break;
-    }
   }
-  return box;
 }
 
 /** The accessible name of a marker: the plate of its entry, or the title of its group. */
@@ -96,22 +101,22 @@ interface _DrawnMarker {
   y: number;
   label: string;
   pass: number;
-}
-
-interface _DrawnLine {
-  line: Polyline;
-  wanted: MapLine;
-  pass: number;
+  /** Left out of the drawing while far outside the view. */
+  culled: boolean;
 }
 
 export class MapMarkerLayer {
+  /** Holds the markers in its shadow root, apart from the page's styles. */
   private readonly _container: HTMLDivElement;
+  private readonly _markerRoot: ShadowRoot;
   private readonly _markers = new Map<string, _DrawnMarker>();
-  private readonly _lines = new Map<string, _DrawnLine>();
+  private readonly _lines: Polyline;
+  private _drawnLines: readonly MapLine[] = [];
   private _order: readonly MapMarker[] = [];
   private _pass = 0;
   /** Zoom and pixel origin of the last drawing: while they stay, kept points stay put. */
-  private _projection = '';
+  private _zoom = 0;
+  private _origin = point(0, 0);
   /** Whether the map was dragged since the last press; the release of a drag is no tap. */
   private _dragged = false;
 
@@ -119,8 +124,26 @@ export class MapMarkerLayer {
     private readonly _map: LeafletMap,
     private readonly _onTap: (tap: MarkerTap) => void,
   ) {
-    this._container = DomUtil.create('div', 'plakora-markers', _map.getPane('markerPane'));
+    // leaflet-zoom-animated: the container follows an animated zoom with Leaflet's transition.
+    this._container = DomUtil.create(
+      'div',
+      'plakora-markers leaflet-zoom-animated',
+      _map.getPane('markerPane'),
+    );
+    this._markerRoot = this._container.attachShadow({ mode: 'open' });
+    const styles = document.createElement('style');
+    styles.textContent = markerStyles;
+    this._markerRoot.appendChild(styles);
+    this._lines = polyline([], {
+      color: mapColours.line,
+      weight: 2,
+      opacity: 1,
+      lineCap: 'round',
+      lineJoin: 'round',
+      interactive: false,
+    }).addTo(_map);
     _map.on('zoomanim', this._onZoomAnimation, this);
+    _map.on('zoom', this._onZoom, this);
     _map.on('dragstart', () => (this._dragged = true));
     DomEvent.on(this._container, 'mousedown touchstart', () => (this._dragged = false));
   }
@@ -129,15 +152,18 @@ export class MapMarkerLayer {
   draw(markers: readonly MapMarker[], polylines: readonly MapLine[]): void {
     const pass = ++this._pass;
     const origin = this._map.getPixelOrigin();
-    const projection = `${this._map.getZoom()} ${origin.x} ${origin.y}`;
-    const reproject = projection !== this._projection;
-    this._projection = projection;
+    const zoom = this._map.getZoom();
+    const reproject = zoom !== this._zoom || !origin.equals(this._origin);
+    this._zoom = zoom;
+    this._origin = origin;
+    // The markers are placed for the current camera: the container needs no transform.
+    this._container.style.transform = '';
     let created = false;
-    const moved = new Set<string>();
+    let moved = false;
     for (const wanted of markers) {
       const drawn = this._markers.get(wanted.key);
       if (drawn) {
-        if (this._update(drawn, wanted, reproject, pass)) moved.add(wanted.key);
+        if (this._update(drawn, wanted, reproject, pass)) moved = true;
       } else {
         this._markers.set(wanted.key, this._create(wanted, pass));
         created = true;
@@ -154,14 +180,36 @@ export class MapMarkerLayer {
     if (created || removed || markers.length !== this._order.length) {
       // Document order is drawing order.
       for (const wanted of markers)
-        this._container.appendChild(this._markers.get(wanted.key)!.element);
+        this._markerRoot.appendChild(this._markers.get(wanted.key)!.element);
     }
     this._order = markers;
-    for (const wanted of polylines) this._drawLine(wanted, moved.has(wanted.key), pass);
-    for (const [key, drawn] of this._lines) {
-      if (drawn.pass !== pass) {
-        drawn.line.remove();
-        this._lines.delete(key);
+    this._cull();
+    // A line ends at its member: it changes on screen only with the markers.
+    if (created || removed || moved || polylines.length !== this._drawnLines.length) {
+      this._lines.setLatLngs(
+        polylines.map((line): LatLngExpression[] => [[...line.from], [...line.to]]),
+      );
+    }
+    this._drawnLines = polylines;
+  }
+
+  /**
+   * Markers more than a view's width or height outside the view are not drawn: a pan or zoom of
+   * up to one view still shows them, and the drawing costs only what is near the view.
+   */
+  private _cull(): void {
+    const size = this._map.getSize();
+    const topLeft = this._map.containerPointToLayerPoint([0, 0]).subtract(size);
+    const bottomRight = topLeft.add(size.multiplyBy(3));
+    for (const drawn of this._markers.values()) {
+      const culled =
+        drawn.x < topLeft.x ||
+        drawn.y < topLeft.y ||
+        drawn.x > bottomRight.x ||
+        drawn.y > bottomRight.y;
+      if (culled !== drawn.culled) {
+        drawn.culled = culled;
+        drawn.element.hidden = culled;
       }
     }
   }
@@ -186,8 +234,8 @@ export class MapMarkerLayer {
     element.setAttribute('role', 'button');
     const label = _tapLabel(wanted.tap);
     element.setAttribute('aria-label', label);
-    element.appendChild(markerContentElement(wanted.content));
-    const drawn: _DrawnMarker = { element, wanted, x: 0, y: 0, label, pass };
+    _fillMarker(element, wanted.content);
+    const drawn: _DrawnMarker = { element, wanted, x: 0, y: 0, label, pass, culled: false };
     const tap = () => this._onTap(drawn.wanted.tap);
     element.addEventListener('click', () => {
       if (!this._dragged) tap();
@@ -227,28 +275,16 @@ export class MapMarkerLayer {
     return true;
   }
 
-  /** A kept line is redrawn only when its member moved on screen. */
-  private _drawLine(wanted: MapLine, memberMoved: boolean, pass: number): void {
-    const drawn = this._lines.get(wanted.key);
-    if (!drawn) {
-      const line = polyline([[...wanted.from], [...wanted.to]], {
-        color: mapColours.line,
-        weight: 2,
-        opacity: 1,
-        lineCap: 'round',
-        lineJoin: 'round',
-        interactive: false,
-      }).addTo(this._map);
-      this._lines.set(wanted.key, { line, wanted, pass });
-      return;
-    }
-    drawn.pass = pass;
-    if (!memberMoved) return;
-    drawn.wanted = wanted;
-    drawn.line.setLatLngs([[...wanted.from], [...wanted.to]]);
+  /**
+   * Moves and scales the container so that markers placed for the last drawing's camera show
+   * where the camera at `zoom` with `origin` puts them. Cost does not grow with the markers.
+   */
+  private _transformTo(zoom: number, origin: Point): void {
+    const scale = this._map.getZoomScale(zoom, this._zoom);
+    DomUtil.setTransform(this._container, this._origin.multiplyBy(scale).subtract(origin), scale);
   }
 
-  /** Moves the markers along with an animated zoom, to where the new zoom puts them. */
+  /** An animated zoom: the container moves to where the new zoom puts the markers. */
   private _onZoomAnimation(event: ZoomAnimEvent): void {
     const map = this._map;
     const origin = map
@@ -256,12 +292,11 @@ export class MapMarkerLayer {
       .subtract(map.getSize().divideBy(2))
       .add(DomUtil.getPosition(map.getPane('mapPane')!))
       .round();
-    for (const drawn of this._markers.values()) {
-      const at = map
-        .project([drawn.wanted.latitude, drawn.wanted.longitude], event.zoom)
-        .subtract(origin)
-        .round();
-      this._place(drawn, point(at.x, at.y));
-    }
+    this._transformTo(event.zoom, origin);
+  }
+
+  /** A zoom step without animation (each frame of a pinch). */
+  private _onZoom(): void {
+    this._transformTo(this._map.getZoom(), this._map.getPixelOrigin());
   }
 }

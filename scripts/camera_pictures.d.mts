@@ -1,0 +1,11 @@
+export const backgroundColour: string;
+export function textDrawing(
+  text: string,
+  size: number,
+  colour: string,
+  x: string,
+  y: string,
+  enable?: string,
+): string;
+export function plateDrawing(text: string, enable?: string): string;
+export const plateWhitePoint: { x: number; y: number };

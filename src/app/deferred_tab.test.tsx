@@ -1,0 +1,57 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Idle } from '../platform/idle';
+import { DeferredTab, useTabShown } from './deferred_tab';
+
+afterEach(cleanup);
+
+/** Idle time that comes only when the test says so. */
+function fakeIdle() {
+  const waiting = new Set<() => void>();
+  const idle: Idle = {
+    afterNextPaint: () => Promise.resolve(),
+    whenIdle(callback) {
+      waiting.add(callback);
+      return () => waiting.delete(callback);
+    },
+  };
+  return { idle, arrive: () => act(() => [...waiting].forEach((callback) => callback())) };
+}
+
+function Page() {
+  return <p>{useTabShown() ? 'visad' : 'dold'}</p>;
+}
+
+function tab(idle: Idle, selected: boolean, buildWhenIdle: boolean) {
+  return (
+    <DeferredTab idle={idle} selected={selected} buildWhenIdle={buildWhenIdle}>
+      <Page />
+    </DeferredTab>
+  );
+}
+
+const built = () => screen.queryByRole('paragraph')?.textContent ?? 'inte byggd';
+
+describe('a tab page built after the first screen', () => {
+  const cases = [
+    { name: 'the selected tab is built at once, as shown', selected: true, whenIdle: false },
+    { name: 'a hidden tab waits for idle time', selected: false, whenIdle: true },
+    { name: 'a hidden tab built only when shown', selected: false, whenIdle: false },
+  ];
+  for (const { name, selected, whenIdle } of cases) {
+    it(name, async () => {
+      const { idle, arrive } = fakeIdle();
+      const { rerender } = render(tab(idle, selected, whenIdle));
+      expect(built()).toBe(selected ? 'visad' : 'inte byggd');
+
+      await arrive();
+      expect(built()).toBe(selected ? 'visad' : whenIdle ? 'dold' : 'inte byggd');
+
+      rerender(tab(idle, true, whenIdle));
+      expect(built()).toBe('visad');
+      // Once shown it stays built and counts as shown when hidden again.
+      rerender(tab(idle, false, whenIdle));
+      expect(built()).toBe('visad');
+    });
+  }
+});
