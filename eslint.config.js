@@ -67,13 +67,6 @@ export default tseslint.config(
     appLayers,
     'The platform layer imports nothing of the app; pass what it needs in.',
   ),
-  // Until its reading rules have moved out of it, the recogniser's worker still imports them
-  // from src/utils; nothing else of the app.
-  layerRule(
-    ['src/platform/text_recognizer_worker.ts'],
-    appLayers.filter((layer) => layer !== 'utils'),
-    'The platform layer imports nothing of the app; pass what it needs in.',
-  ),
   layerRule(
     ['src/models/**', 'src/utils/**'],
     ['services', 'screens', 'widgets', 'app', 'main'],

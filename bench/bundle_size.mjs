@@ -1,7 +1,7 @@
 // Gzip size of the JavaScript the first screen needs before it can be used: the entry script
 // (started by the page once its markup is drawn), the app module it loads straight away, and
 // every module these import, as the build's manifest lists them.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const goalKb = 120;
@@ -27,5 +27,26 @@ export function benchBundle() {
   }
   console.log(
     `first-screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (goal <= ${goalKb} KB)`,
+  );
+}
+
+const goalRecognizerMb = 12;
+
+/** Gzip size of what the OCR page fetches the first time: the recogniser's worker, engine, weights. */
+export function benchRecognizerDownload() {
+  const files = [
+    ...readdirSync('dist/ocr').map((name) => `dist/ocr/${name}`),
+    ...readdirSync('dist/assets')
+      .filter((name) => /^text_recognizer_worker.*\.js$/.test(name))
+      .map((name) => `dist/assets/${name}`),
+  ];
+  let total = 0;
+  for (const file of files) {
+    const size = gzipSync(readFileSync(file), { level: 9 }).length;
+    total += size;
+    console.log(`  ${file}: ${(size / 1e6).toFixed(2)} MB gzip`);
+  }
+  console.log(
+    `recogniser's first download: ${(total / 1e6).toFixed(2)} MB gzip (goal <= ${goalRecognizerMb} MB)`,
   );
 }

@@ -2,7 +2,7 @@
 // figures here, then each bench/*.bench.mjs in a process of its own.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { benchBundle } from './bundle_size.mjs';
+import { benchBundle, benchRecognizerDownload } from './bundle_size.mjs';
 import { benchDecoder } from './decoder.mjs';
 
 function run(command, args) {
@@ -13,6 +13,7 @@ function run(command, args) {
 run('npm', ['run', 'build']);
 await benchDecoder();
 benchBundle();
+benchRecognizerDownload();
 
 let failed = 0;
 const own = readdirSync(new URL('.', import.meta.url)).filter((name) =>

@@ -153,7 +153,7 @@ test('a page fallback or an error in a recogniser file’s place is not kept', a
 }) => {
   const failures: [path: string, answer: Answer][] = [
     ['/ocr/rec.onnx', pageFallback()],
-    ['/ocr/keys.txt', { status: 503, type: 'text/plain', body: 'busy' }],
+    ['/ocr/det.onnx', { status: 503, type: 'text/plain', body: 'busy' }],
     ['/ocr/ort-wasm-simd-threaded.wasm', { type: 'text/html', body: '<p>not here</p>' }],
   ];
   for (const [path, answer] of failures) overrides.set(path, answer);

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { darkThemeCheckScript, entryLoaderScript, entryMetaName } from './first_screen_scripts.ts';
@@ -69,7 +69,7 @@ export function prerenderPlugin(entry: string): Plugin {
         const rendered = (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as {
           renderFirstScreen: () => string;
         };
-        const page = join(config.root, config.build.outDir, 'index.html');
+        const page = resolve(config.root, config.build.outDir, 'index.html');
         let firstScreen: string;
         try {
           firstScreen = _withoutStoredHistory(rendered.renderFirstScreen);

@@ -26,7 +26,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 // so a running page never loses the chunks it was built with.
 clientsClaim();
 
-// The OCR engine and weights (about 30 MB) are fetched only when plate reading first opens, then
+// The OCR engine and weights (about 8 MB gzip) are fetched only when plate reading first opens, then
 // kept under a name made from their contents at build time, so a build with other files fetches
 // them anew. Only the files themselves are kept, never an error page or the host's page fallback.
 const ocrCachePrefix = 'plakora-ocr-';

@@ -2,18 +2,19 @@
 // timed), then the shutter: the photo is stored as the camera stores it and read as the OCR page
 // reads it, which closes the recogniser. The time runs from the photo's bytes to the plate text.
 import { browserFiles } from '../../src/platform/files';
-import { BrowserTextRecognizer } from '../../src/platform/text_recognizer';
-import { OcrService } from '../../src/services/ocr_service';
+import { noPlateFound, OcrService } from '../../src/services/ocr_service';
 
 export interface BenchReading {
   plate: string;
+  /** Whether a plate was read at all. */
+  found: boolean;
   text: string;
   ms: number;
   /** Opening the page to the engine being ready (while the user aims). */
   loadMs: number;
 }
 
-const ocr = new OcrService(new BrowserTextRecognizer());
+const ocr = new OcrService();
 let counter = 0;
 
 async function readPlate(url: string): Promise<BenchReading> {
@@ -25,10 +26,17 @@ async function readPlate(url: string): Promise<BenchReading> {
   const path = await browserFiles.writeFile(`bench_${counter++}.png`, bytes);
   const text = await ocr.performOcr(path);
   const plate = ocr.filterAndValidatePlate(text);
-  return { plate, text, ms: performance.now() - started, loadMs };
+  const ms = performance.now() - started;
+  return { plate, found: plate !== noPlateFound, text, ms, loadMs };
+}
+
+/** What the plate reading gives for a perfectly read plate. */
+function cleaned(plate: string): string {
+  return ocr.filterAndValidatePlate(plate);
 }
 
 Object.assign(window, {
   readPlate,
+  cleaned,
   isolated: crossOriginIsolated,
 });

@@ -21,7 +21,13 @@ export async function findVisible(query: Query, steady = false): Promise<Element
   const isVisible = (element: Element) => {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
-    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden';
+    // The first screen drawn before the app's script is inert until the app takes its place.
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      style.visibility !== 'hidden' &&
+      !element.closest('[inert]')
+    );
   };
   const nameOf = (element: Element) => {
     const label = element.getAttribute('aria-label');
@@ -42,7 +48,18 @@ export async function findVisible(query: Query, steady = false): Promise<Element
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
     status: '[role="status"]',
   };
-  const all = (selector: string) => Array.from(document.querySelectorAll(selector));
+  // The map's markers live in an open shadow root, where a person sees them all the same.
+  const all = (selector: string) => {
+    const found: Element[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      found.push(...Array.from(root.querySelectorAll(selector)));
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  };
   let found: Element[];
   if (query.role) {
     found = all(roles[query.role]).filter(

@@ -1,14 +1,22 @@
 // On-device text recognition of the PaddleOCR kind, run in a Web Worker so the page stays
 // responsive. The engine loads on first use (or on `prepare`) and is released by `close`; a
-// later recognition opens it again.
+// later recognition opens it again. Which boxes make a line and how a line's scores read as text
+// are the caller's rules, given as a `LineReading`.
 import type { CameraFrame } from './camera';
 import { browserFiles, type Files } from './files';
-import type { RecognizeReply, RecognizeRequest } from './text_recognizer_worker';
+import type {
+  RecognizeReply,
+  RecognizeRequest,
+  ScoreGrid,
+  TextBox,
+} from './text_recognizer_worker';
+
+export type { Point, ScoreGrid, TextBox } from './text_recognizer_worker';
 
 export interface TextRecognizer {
   /** Loads the engine ahead of the first picture; settles once it is ready or has failed. */
   prepare(): Promise<void>;
-  /** The full recognised text of the image file at `path`: one detected text box per line. */
+  /** The full recognised text of the image file at `path`: one text line per line. */
   processImage(path: string): Promise<string>;
   /** The same for a camera frame in memory, which the recogniser takes over (and closes). */
   processFrame(frame: CameraFrame): Promise<string>;
@@ -16,8 +24,20 @@ export interface TextRecognizer {
   close(): void;
 }
 
+/** How detected boxes become lines, and a line's scores text. */
+export interface LineReading {
+  /** The lines to read, in reading order, from the detected boxes. */
+  lines(boxes: readonly TextBox[]): TextBox[];
+  /** The text of a line from the recogniser's scores. */
+  text(line: ScoreGrid): string;
+}
+
+type _Answer = { boxes: TextBox[] } | { lines: ScoreGrid[] };
+type _WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type _Request = _WithoutId<RecognizeRequest>;
+
 interface _Pending {
-  resolve: (text: string) => void;
+  resolve: (answer: _Answer) => void;
   reject: (error: Error) => void;
 }
 
@@ -26,19 +46,43 @@ export class BrowserTextRecognizer implements TextRecognizer {
   private readonly _pending = new Map<number, _Pending>();
   private _nextId = 0;
 
-  constructor(private readonly _files: Files = browserFiles) {}
+  constructor(
+    private readonly _reading: LineReading,
+    private readonly _files: Files = browserFiles,
+  ) {}
 
   async prepare(): Promise<void> {
-    await this._ask(null);
+    await this._ask({ kind: 'prepare' });
   }
 
   async processImage(path: string): Promise<string> {
-    return this._ask(await this._files.readFile(path));
+    return this._read(await this._files.readFile(path));
   }
 
   processFrame(frame: CameraFrame): Promise<string> {
     // The frame moves to the worker instead of being copied.
-    return this._ask(frame, [frame]);
+    return this._read(frame, [frame]);
+  }
+
+  private async _read(image: Blob | CameraFrame, transfer: Transferable[] = []): Promise<string> {
+    const [picture, detected] = this._send({ kind: 'detect', image }, transfer);
+    const { boxes } = (await detected) as { boxes: TextBox[] };
+    let lines: TextBox[] = [];
+    let failure: unknown = null;
+    try {
+      lines = this._reading.lines(boxes);
+    } catch (error) {
+      failure = error;
+    }
+    // Asked even after a failure, so that the worker lets go of the picture.
+    const { lines: grids } = (await this._ask({ kind: 'read', picture, boxes: lines })) as {
+      lines: ScoreGrid[];
+    };
+    if (failure !== null) throw failure;
+    return grids
+      .map((grid) => this._reading.text(grid).trim())
+      .filter((text) => text.length > 0)
+      .join('\n');
   }
 
   close(): void {
@@ -57,8 +101,8 @@ export class BrowserTextRecognizer implements TextRecognizer {
       const pending = this._pending.get(reply.id);
       if (!pending) return;
       this._pending.delete(reply.id);
-      if ('text' in reply) pending.resolve(reply.text);
-      else pending.reject(new Error(reply.error));
+      if ('error' in reply) pending.reject(new Error(reply.error));
+      else pending.resolve(reply);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -70,19 +114,25 @@ export class BrowserTextRecognizer implements TextRecognizer {
     return worker;
   }
 
-  private _ask(image: RecognizeRequest['image'], transfer: Transferable[] = []): Promise<string> {
+  private _ask(request: _Request): Promise<_Answer> {
+    return this._send(request)[1];
+  }
+
+  /** The request's id and its answer. */
+  private _send(request: _Request, transfer: Transferable[] = []): [number, Promise<_Answer>] {
     const worker = this._open();
     const id = this._nextId++;
-    return new Promise<string>((resolve, reject) => {
+    const answer = new Promise<_Answer>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       try {
-        worker.postMessage({ id, image } satisfies RecognizeRequest, transfer);
+        worker.postMessage({ id, ...request } as RecognizeRequest, transfer);
       } catch (error) {
         // A picture the browser cannot hand to the worker fails alone.
         this._pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+    return [id, answer];
   }
 
   private _failAll(message: string) {

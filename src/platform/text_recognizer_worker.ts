@@ -1,22 +1,49 @@
 /// <reference lib="webworker" />
-// Plate-reading engine in its own thread: PP-OCRv4 detection and recognition on onnxruntime-web's
-// WebAssembly backend. Every file comes from the app's own origin.
+// Plate-reading engine in its own thread: PaddleOCR detection and recognition weights on
+// onnxruntime-web's WebAssembly backend. It finds text boxes and gives each line's scores; how
+// boxes become lines and scores become text is decided by the caller. Every file comes from the
+// app's own origin.
 import * as ort from 'onnxruntime-web/wasm';
 import type { InferenceSession } from 'onnxruntime-web/wasm';
 import { DetectionService, type Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
-import { decodeCtc } from '../utils/ctc_decode';
-import { failureMessage } from '../utils/exception_text';
-import { standAloneBars } from '../utils/glyph_shapes';
-import { inReadingOrder, joinSplitLines, type TextBox } from '../utils/text_boxes';
 import type { CameraFrame } from './camera';
 
-/** A picture to read (an encoded file or a camera frame), or null to only load the engine. */
-export interface RecognizeRequest {
-  id: number;
-  image: Blob | CameraFrame | null;
+export interface Point {
+  x: number;
+  y: number;
 }
 
-export type RecognizeReply = { id: number; text: string } | { id: number; error: string };
+export interface TextBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The corners of a tilted box, clockwise from the top left. */
+  points?: [Point, Point, Point, Point];
+}
+
+/** The recogniser's score of every class (class 0 the blank) at every step of one line. */
+export interface ScoreGrid {
+  /** `steps` rows of `classes` scores, each row summing to one. */
+  scores: Float32Array;
+  steps: number;
+  classes: number;
+}
+
+/**
+ * Load the engine (`prepare`), find the text boxes of a picture (`detect`: an encoded file or a
+ * camera frame; the worker keeps its pixels under the request's id), then read boxes of that
+ * picture (`read`, which forgets it).
+ */
+export type RecognizeRequest =
+  | { id: number; kind: 'prepare' }
+  | { id: number; kind: 'detect'; image: Blob | CameraFrame }
+  | { id: number; kind: 'read'; picture: number; boxes: TextBox[] };
+
+export type RecognizeReply =
+  | { id: number; boxes: TextBox[] }
+  | { id: number; lines: ScoreGrid[] }
+  | { id: number; error: string };
 
 type Engine = {
   detection: DetectionService;
@@ -25,28 +52,17 @@ type Engine = {
 
 const assetBase = new URL(import.meta.env.BASE_URL + 'ocr/', self.location.href);
 
-// The weights know many scripts; this recogniser reads the Latin one: ASCII letters, digits and
-// punctuation, and the Latin letters beyond ASCII, and the space. Anything else is left out.
-const latinCharacters = new Set([
-  ' ',
-  ...Array.from({ length: 0x7f - 0x21 }, (_, index) => String.fromCharCode(0x21 + index)),
-  ...Array.from({ length: 0x250 - 0xc0 }, (_, index) => String.fromCharCode(0xc0 + index)).filter(
-    (character) => character !== '×' && character !== '÷',
-  ),
-]);
-
 // The recogniser's input: 48 rows, at least 320 columns.
 const [inputHeight, inputMinWidth] = [48, 320];
-// Read as the capital I where they are a plain bar standing alone.
-const barLike = new Set(['1', 'l', '|']);
 
-/** The model's classes after the blank: the listed characters and a final space. */
-let characters: string[] = [];
+function _message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
-async function _fetch(name: string): Promise<Response> {
+async function _fetch(name: string): Promise<ArrayBuffer> {
   const response = await fetch(new URL(name, assetBase));
   if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
-  return response;
+  return response.arrayBuffer();
 }
 
 /** One run over a blank camera-sized frame, so that the first real picture runs at full speed. */
@@ -58,17 +74,13 @@ async function _warmUp(engine: Engine): Promise<void> {
 }
 
 async function _openEngine(): Promise<Engine> {
+  // Only the plain threaded build is served: no WebGPU or JSPI variants.
   ort.env.wasm.wasmPaths = {
     mjs: new URL('ort-wasm-simd-threaded.mjs', assetBase).href,
     wasm: new URL('ort-wasm-simd-threaded.wasm', assetBase).href,
   };
   ort.env.wasm.numThreads = self.crossOriginIsolated ? 4 : 1;
-  const [det, rec, keys] = await Promise.all([
-    _fetch('det.onnx').then((response) => response.arrayBuffer()),
-    _fetch('rec.onnx').then((response) => response.arrayBuffer()),
-    _fetch('keys.txt').then((response) => response.text()),
-  ]);
-  characters = [...keys.replace(/\r?\n$/, '').split(/\r?\n/), ' '];
+  const [det, rec] = await Promise.all([_fetch('det.onnx'), _fetch('rec.onnx')]);
   // The engine's declared module type is one overload of onnxruntime-web's.
   const ortModule = ort as unknown as OrtModule;
   const engine = {
@@ -85,7 +97,7 @@ async function _openEngine(): Promise<Engine> {
   return engine;
 }
 
-async function _pixels(image: Blob | CameraFrame) {
+async function _pixels(image: Blob | CameraFrame): Promise<Image> {
   const picture = image instanceof Blob ? await createImageBitmap(image) : image;
   const [width, height] =
     'displayWidth' in picture
@@ -109,7 +121,7 @@ function _engine(): Promise<Engine> {
   engine ??= _openEngine().catch((error: unknown) => {
     // A failed load is tried again on the next picture.
     engine = null;
-    throw new Error('motorn kunde inte laddas (' + failureMessage(error) + ')');
+    throw new Error('motorn kunde inte laddas (' + _message(error) + ')');
   });
   return engine;
 }
@@ -126,12 +138,12 @@ function _crop(pixels: Image, box: TextBox): Image {
   );
 }
 
-/** The text of one cropped line, on an input `inputWidth` columns wide. */
+/** The scores of one cropped line, on an input `inputWidth` columns wide. */
 async function _readCrop(
   recognition: InferenceSession,
   crop: Image,
   inputWidth: number,
-): Promise<string> {
+): Promise<ScoreGrid> {
   const width = Math.ceil((inputHeight * crop.width) / crop.height);
   const resized = crop.resize({ width, height: inputHeight }).tensor({
     mean_values: [127.5, 127.5, 127.5],
@@ -146,70 +158,72 @@ async function _readCrop(
     [recognition.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, inputHeight, inputWidth]),
   });
   const scores = output[recognition.outputNames[0]];
-  const decoded = decodeCtc(
-    scores.data as Float32Array,
-    scores.dims[1],
-    inputWidth,
-    characters,
-    (character) => latinCharacters.has(character),
-  );
-  // Most lines hold no bar-like character; only those need the crop's glyphs.
-  const bars = decoded.some(({ character }) => barLike.has(character)) ? standAloneBars(crop) : [];
-  const toCrop = crop.width / width;
-  return decoded
-    .map(({ character, x }) =>
-      barLike.has(character) &&
-      bars.some((bar) => bar.left <= x * toCrop && x * toCrop <= bar.right)
-        ? 'I'
-        : character,
-    )
-    .join('');
+  return {
+    scores: Float32Array.from(scores.data as Float32Array),
+    steps: scores.dims[1],
+    classes: scores.dims[2],
+  };
 }
 
-/** The text of each box, in reading order. All lines share the widest line's input width. */
+/** The scores of each box, in the order given. All lines share the widest line's input width. */
 async function _readLines(
   { recognition }: Engine,
   pixels: Image,
-  boxes: TextBox[],
-): Promise<string[]> {
-  const crops = inReadingOrder(boxes.filter((box) => box.width > 0 && box.height > 0)).map((box) =>
-    _crop(pixels, box),
-  );
+  boxes: readonly TextBox[],
+): Promise<ScoreGrid[]> {
+  const crops = boxes
+    .filter((box) => box.width > 0 && box.height > 0)
+    .map((box) => _crop(pixels, box));
   const inputWidth = Math.max(
     inputMinWidth,
     ...crops.map((crop) => Math.ceil((inputHeight * crop.width) / crop.height)),
   );
-  const lines: string[] = [];
+  const lines: ScoreGrid[] = [];
   for (const crop of crops) lines.push(await _readCrop(recognition, crop, inputWidth));
   return lines;
 }
 
-async function _recognize(image: Blob | CameraFrame): Promise<string> {
-  const engine = await _engine();
-  let pixels;
-  try {
-    pixels = await _pixels(image);
-  } catch {
-    throw new Error('bilden kunde inte avkodas');
+const pictures = new Map<number, Image>();
+
+async function _answer(request: RecognizeRequest): Promise<RecognizeReply> {
+  const { id } = request;
+  const { detection, recognition } = await _engine();
+  if (request.kind === 'prepare') return { id, boxes: [] };
+  if (request.kind === 'detect') {
+    let pixels;
+    try {
+      pixels = await _pixels(request.image);
+    } catch {
+      throw new Error('bilden kunde inte avkodas');
+    }
+    const boxes = (await detection.run(pixels)).map(({ x, y, width, height, points }) => ({
+      x,
+      y,
+      width,
+      height,
+      ...(points ? { points } : {}),
+    }));
+    pictures.set(id, pixels);
+    return { id, boxes };
   }
-  const boxes = joinSplitLines(await engine.detection.run(pixels));
-  // One detected box per line, in reading order.
-  return (await _readLines(engine, pixels, boxes))
-    .map((text) => text.trim())
-    .filter((text) => text.length > 0)
-    .join('\n');
+  const pixels = pictures.get(request.picture);
+  pictures.delete(request.picture);
+  if (!pixels) throw new Error('bilden finns inte längre');
+  return { id, lines: await _readLines({ detection, recognition }, pixels, request.boxes) };
 }
 
 self.onmessage = async (event: MessageEvent<RecognizeRequest>) => {
-  const { id, image } = event.data;
   let reply: RecognizeReply;
   try {
-    reply = { id, text: image ? await _recognize(image) : (await _engine(), '') };
+    reply = await _answer(event.data);
   } catch (error) {
-    reply = { id, error: failureMessage(error) };
+    if (event.data.kind === 'read') pictures.delete(event.data.picture);
+    reply = { id: event.data.id, error: _message(error) };
   } finally {
     // A frame was handed over to this thread: release it also when it was never read.
-    if (image && !(image instanceof Blob)) image.close();
+    const request = event.data;
+    if (request.kind === 'detect' && !(request.image instanceof Blob)) request.image.close();
   }
-  self.postMessage(reply);
+  const transfer = 'lines' in reply ? reply.lines.map((line) => line.scores.buffer) : [];
+  self.postMessage(reply, transfer);
 };

@@ -1,4 +1,10 @@
 import { codeTable, positionTable } from '../utils/lookup_data';
+import {
+  diplomaticShape,
+  fitsShape,
+  newerOrdinaryShape,
+  olderOrdinaryShape,
+} from '../utils/plate_grammar';
 
 /** What a piece of text is: a diplomatic plate, an ordinary Swedish plate, or neither. */
 export interface LookupResult {
@@ -10,10 +16,6 @@ export interface LookupResult {
   readonly query?: string;
 }
 
-const diplomaticPlate = /^[A-Z]{2}\d{3}[A-Z]$/;
-const olderOrdinaryPlate = /^[A-Z]{3}\d{3}$/;
-const newerOrdinaryPlate = /^[A-Z]{3}\d{2}[A-Z0-9]$/;
-
 export const invalidFormatText =
   'Ogiltigt format. Ange ett giltigt registreringsnummer eller diplomatplåt.';
 
@@ -21,7 +23,7 @@ export class LookupService {
   performLookup(input: string): LookupResult {
     const normalised = input.trim().toUpperCase();
 
-    if (diplomaticPlate.test(normalised)) {
+    if (fitsShape(diplomaticShape, normalised)) {
       const mission = codeTable.get(normalised.slice(0, 2));
       const position = positionTable.get(normalised[5]);
       const known = mission !== undefined && position !== undefined;
@@ -34,7 +36,7 @@ export class LookupService {
       };
     }
 
-    if (olderOrdinaryPlate.test(normalised) || newerOrdinaryPlate.test(normalised)) {
+    if (fitsShape(olderOrdinaryShape, normalised) || fitsShape(newerOrdinaryShape, normalised)) {
       return {
         plateText: normalised,
         positionText: 'Vanlig svensk nummerplåt',

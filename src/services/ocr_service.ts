@@ -1,25 +1,31 @@
 import type { CameraFrame } from '../platform/camera';
-import { BrowserTextRecognizer, type TextRecognizer } from '../platform/text_recognizer';
+import {
+  BrowserTextRecognizer,
+  type LineReading,
+  type TextRecognizer,
+} from '../platform/text_recognizer';
 import { failureMessage } from '../utils/exception_text';
+import { plateReadingMargin, readLine } from '../utils/plate_decoding';
+import { digitLookalikes, fitsShape, plateShapes } from '../utils/plate_grammar';
+import { recognizerCharacters } from '../utils/recognizer_characters';
+import { inReadingOrder, joinSplitLines } from '../utils/text_boxes';
 
 export const noPlateFound = 'Ingen registreringsskylt hittades.';
 
-// Each shape with its digit positions: only there may a read O or I stand for 0 or 1.
-const _plateShapes: readonly { pattern: RegExp; digitAt: (index: number) => boolean }[] = [
-  { pattern: /^[A-Z]{3}\d{3}$/, digitAt: (index) => index >= 3 },
-  { pattern: /^[A-Z]{3}\d{2}[A-Z0-9]$/, digitAt: (index) => index === 3 || index === 4 },
-  { pattern: /^[A-Z]{2}\d{3}[A-Z]$/, digitAt: (index) => index >= 2 && index <= 4 },
-];
-
-const _digitLookalikes: Readonly<Record<string, string>> = { O: '0', I: '1' };
+/** The rules by which the recogniser's boxes and scores become plate-reading lines. */
+export const plateLineReading: LineReading = {
+  lines: (boxes) => inReadingOrder(joinSplitLines(boxes)),
+  text: (line) => readLine(line, recognizerCharacters, plateReadingMargin),
+};
 
 function _cleanAndValidatePlate(line: string): string {
   const cleaned = line.trim().toUpperCase().replaceAll(' ', '');
-  for (const { pattern, digitAt } of _plateShapes) {
+  for (const shape of plateShapes) {
+    // Only at a digit place may a read O or I stand for 0 or 1.
     const candidate = [...cleaned]
-      .map((char, index) => (digitAt(index) ? (_digitLookalikes[char] ?? char) : char))
+      .map((char, index) => (shape[index] === 'digit' ? (digitLookalikes[char] ?? char) : char))
       .join('');
-    if (pattern.test(candidate)) return candidate;
+    if (fitsShape(shape, candidate)) return candidate;
   }
   return noPlateFound;
 }
@@ -34,7 +40,7 @@ async function _read(recognition: Promise<string>): Promise<string> {
 
 /** Reads a plate from a photo: the recogniser's lines, then the first that has a plate's shape. */
 export class OcrService {
-  constructor(readonly recognizer: TextRecognizer = new BrowserTextRecognizer()) {}
+  constructor(readonly recognizer: TextRecognizer = new BrowserTextRecognizer(plateLineReading)) {}
 
   /** Starts loading the recogniser as the page opens, so the first press does not wait for it. */
   prepareRecognizer(): Promise<void> {

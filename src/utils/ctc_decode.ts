@@ -1,42 +1,35 @@
-// Greedy decoding of a text recogniser's scores (CTC: class 0 is the blank, and a class held over
-// neighbouring steps is one character), keeping where each character stands in the input.
+// Decoding a text recogniser's scores (CTC: class 0 is the blank, and a class held over
+// neighbouring steps is one character).
 
-export interface DecodedCharacter {
-  character: string;
-  /** Centre of the character in input columns. */
-  x: number;
+/** Scores of every class at every step of a line: `steps` rows of `classes` probabilities. */
+export interface LineScores {
+  scores: Float32Array;
+  steps: number;
+  classes: number;
 }
 
-/**
- * The characters read from `scores` (one row of class scores per step, `steps` rows over an input
- * `inputWidth` columns wide); class k stands for `characters[k - 1]`. A character that `keeps`
- * refuses is left out: a mark of another script between a plate's letters and digits is no
- * character of the plate.
- */
-export function decodeCtc(
-  scores: Float32Array,
-  steps: number,
-  inputWidth: number,
-  characters: readonly string[],
-  keeps: (character: string) => boolean,
-): DecodedCharacter[] {
-  const classes = scores.length / steps;
-  const stepWidth = inputWidth / steps;
-  const decoded: DecodedCharacter[] = [];
-  let [previous, first] = [0, 0];
-  const close = (last: number) => {
-    const character = characters[previous - 1];
-    if (previous !== 0 && keeps(character))
-      decoded.push({ character, x: ((first + last + 1) / 2) * stepWidth });
-  };
+export interface Reading {
+  text: string;
+  /** The log probability of the path through the steps that gives the text. */
+  logScore: number;
+}
+
+/** The log probability of `scores`' class `index` at `step`, never minus infinity. */
+export function logScore({ scores, classes }: LineScores, step: number, index: number): number {
+  return Math.log(Math.max(scores[step * classes + index], 1e-30));
+}
+
+/** The most likely class at every step, collapsed: class k stands for `characters[k - 1]`. */
+export function bestPath(line: LineScores, characters: readonly string[]): Reading {
+  const { scores, steps, classes } = line;
+  let [text, total, previous] = ['', 0, 0];
   for (let step = 0; step < steps; step += 1) {
     let best = 0;
     for (let index = 1; index < classes; index += 1)
       if (scores[step * classes + index] > scores[step * classes + best]) best = index;
-    if (best === previous) continue;
-    close(step - 1);
-    [previous, first] = [best, step];
+    total += logScore(line, step, best);
+    if (best !== previous && best !== 0) text += characters[best - 1] ?? '';
+    previous = best;
   }
-  close(steps - 1);
-  return decoded;
+  return { text, logScore: total };
 }

@@ -1,18 +1,9 @@
 // Geometry of detected text boxes: a text line the detector split at a wide gap (a plate's
 // letters and digits on either side of a badge or a dash) is joined back into one box.
 
-export interface TextBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  points?: [Point, Point, Point, Point];
-}
+import type { Point, TextBox } from '../platform/text_recognizer';
 
-interface Point {
-  x: number;
-  y: number;
-}
+export type { TextBox };
 
 function _neighbours(left: TextBox, right: TextBox): boolean {
   const [lh, rh] = [left.height, right.height];
