@@ -19,7 +19,8 @@ export default defineConfig({
   testIgnore: 'engines/**',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One more try in CI only, where a test that needed it is still listed as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
