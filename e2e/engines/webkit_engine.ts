@@ -141,8 +141,8 @@ async function _startSession(): Promise<{ driver: WebDriver; stop: () => void }>
 }
 
 export const launchWebKit: LaunchEngine = async ({ app }) => {
-  // Now and then, on a busy machine, MiniBrowser never reports back: a second try starts afresh.
-  const { driver, stop } = await _startSession().catch(_startSession);
+  // Now and then, on a busy machine, MiniBrowser never reports back: each new try starts afresh.
+  const { driver, stop } = await _startSession().catch(_startSession).catch(_startSession);
   try {
     // The window holds the (shrunken) toolbar too: make the page itself phone-sized.
     const window = driver.manage().window();
