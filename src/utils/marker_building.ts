@@ -31,7 +31,6 @@ export interface MapMarker {
 }
 
 export interface MapLine {
-  key: string;
   from: readonly [number, number];
   to: readonly [number, number];
 }
@@ -169,7 +168,7 @@ export function buildMarkers(entries: readonly LookupEntry[], camera: MapCamera)
         content: member.content,
         tap: { kind: 'entry', entry: member.entry },
       });
-      polylines.push({ key: member.key, from: [latitude, longitude], to: [point.lat, point.lon] });
+      polylines.push({ from: [latitude, longitude], to: [point.lat, point.lon] });
     });
   }
   return { markers, polylines, metresPerPixel: groundResolution };
