@@ -12,6 +12,7 @@ import { readSettings } from './scripts/settings.ts';
 import { noticesPlugins } from './scripts/notices_plugin.ts';
 import { ocrAssetSources, ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
 import { prerenderPlugin } from './scripts/prerender_plugin.ts';
+import { themeBuilderPlugin } from './scripts/theme_builder_plugin.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -42,6 +43,7 @@ const serviceWorker = VitePWA({
 export default defineConfig({
   plugins: [
     react(),
+    themeBuilderPlugin(),
     ocrAssetsPlugin(),
     hostingHeadersPlugin(settings),
     notices.collector(),

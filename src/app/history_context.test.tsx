@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
 import { browserClock } from '../platform/clock';
@@ -25,10 +26,15 @@ describe('the history context', () => {
       browserClock,
       new MemoryFiles(),
     );
-    render(
-      <HistoryProviderHost store={store}>
-        <ShownHistory />
-      </HistoryProviderHost>,
+    // Readers wait for the store, which the app loads after its first screen.
+    await act(async () =>
+      render(
+        <HistoryProviderHost store={store}>
+          <Suspense fallback={null}>
+            <ShownHistory />
+          </Suspense>
+        </HistoryProviderHost>,
+      ),
     );
     expect(await screen.findByText('tom')).toBeTruthy();
     await act(() => store.saveLookup(entry('AA111A')));

@@ -1,27 +1,32 @@
 import {
   createContext,
+  use,
   useCallback,
   useContext,
+  useEffect,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { browserStoragePersistence } from '../platform/storage_persistence';
+import { browserClock } from '../platform/clock';
 import type { LookupEntry } from '../models/lookup_entry';
-import { HistoryProvider } from '../utils/history_provider';
+import type { HistoryProvider } from '../utils/history_provider';
+import { lazyValue } from './lazy_part';
 
-let _appHistoryProvider: HistoryProvider | null = null;
+/**
+ * Hands out the one history store; it loads after the first screen, which shows none of it.
+ * `afresh` (a new tap) fetches it again after a failure.
+ */
+export type HistoryStoreSource = (afresh?: boolean) => Promise<HistoryProvider>;
 
-/** The app's one history store, made the first time it is asked for. */
-function appHistoryProvider(): HistoryProvider {
-  if (_appHistoryProvider === null) {
-    _appHistoryProvider = new HistoryProvider();
-    // Without it the browser may evict the history and the photos when space runs short.
-    void browserStoragePersistence.requestPersistence();
-  }
-  return _appHistoryProvider;
-}
+// This run's start: photos taken since belong to it, even those taken before the store loaded.
+const _startedMicros = browserClock.nowMicros();
 
-const HistoryContext = createContext<HistoryProvider | null>(null);
+const _appHistoryStore: HistoryStoreSource = lazyValue(() =>
+  import('./app_history').then((module) => module.appHistoryProvider(_startedMicros)),
+);
+
+const HistoryContext = createContext<HistoryStoreSource | null>(null);
 
 export function HistoryProviderHost({
   children,
@@ -30,18 +35,27 @@ export function HistoryProviderHost({
   children: ReactNode;
   store?: HistoryProvider;
 }) {
-  return (
-    <HistoryContext.Provider value={store ?? appHistoryProvider()}>
-      {children}
-    </HistoryContext.Provider>
-  );
+  const [source] = useState<HistoryStoreSource>(() => {
+    if (store === undefined) return _appHistoryStore;
+    const given = Promise.resolve(store);
+    return () => given;
+  });
+  // Loaded at start as before, only no longer before the first screen: it reads the history and
+  // deletes unused photos.
+  useEffect(() => void source().catch(() => {}), [source]);
+  return <HistoryContext.Provider value={source}>{children}</HistoryContext.Provider>;
 }
 
-/** The one history store, without following its changes. */
+/** Hands out the store, for operations: the caller waits for it. */
+export function useHistoryStoreSource(): HistoryStoreSource {
+  const source = useContext(HistoryContext);
+  if (source === null) throw new Error('Historiken nås bara inom HistoryProviderHost.');
+  return source;
+}
+
+/** The one history store, without following its changes; the caller waits for it to load. */
 export function useHistoryProvider(): HistoryProvider {
-  const store = useContext(HistoryContext);
-  if (store === null) throw new Error('Historiken nås bara inom HistoryProviderHost.');
-  return store;
+  return use(useHistoryStoreSource()());
 }
 
 /** The store's state, redrawing the caller after every change the store announces. */

@@ -17,6 +17,10 @@ export class PartLoadError extends Error {
   }
 }
 
+/** What shows where a part of the app could not be fetched. */
+export const partLoadFailureText =
+  'Den här delen av appen kunde inte hämtas. Kontrollera anslutningen och försök igen.';
+
 const _renewals = new Set<() => void>();
 
 /**
@@ -43,6 +47,33 @@ export function lazyPart<T extends ComponentType<any>>(
   };
   return function Part(props: ComponentProps<T>) {
     return createElement(loaded, props);
+  };
+}
+
+/**
+ * A value loaded on demand, such as a module the first screen does without: loaded once and
+ * shared. A failure stays, as a PartLoadError, until renewFailedParts has run or a caller asks
+ * `afresh` (a new tap): a component that waits for the value (React's `use`) would otherwise
+ * fetch it anew at every draw.
+ */
+export function lazyValue<T>(load: () => Promise<T>): (afresh?: boolean) => Promise<T> {
+  let loading: Promise<T> | null = null;
+  let failed = false;
+  let failedBefore = false;
+  const renew = () => {
+    if (!failed) return;
+    failed = false;
+    loading = null;
+  };
+  return (afresh = false) => {
+    if (afresh) renew();
+    loading ??= load().catch((error: unknown) => {
+      const again = failedBefore;
+      failed = failedBefore = true;
+      _renewals.add(renew);
+      throw new PartLoadError(again, error);
+    });
+    return loading;
   };
 }
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppReload } from '../platform/app_reload';
-import { lazyPart } from './lazy_part';
+import { lazyPart, lazyValue, PartLoadError } from './lazy_part';
 import { PartBoundary } from './part_boundary';
 
 afterEach(cleanup);
@@ -32,15 +32,29 @@ function partFailing(times: number) {
   return { Part: lazyPart(load), load };
 }
 
-function renderInBoundary(content: ReactNode, appReload = fakeReload(true)) {
-  render(
-    <>
-      <PartBoundary appReload={appReload}>
-        <Suspense fallback={null}>{content}</Suspense>
-      </PartBoundary>
-      <button>annan flik</button>
-    </>,
-  );
+/** A value loaded on demand, waited for while drawing, whose fetches fail as often as told. */
+function valueFailing(times: number) {
+  const load = vi.fn(async () => {
+    if (load.mock.calls.length <= times) throw new TypeError('Failed to fetch');
+    return 'delen';
+  });
+  const value = lazyValue(load);
+  const Part = () => <p>{use(value())}</p>;
+  return { Part, load, value };
+}
+
+async function renderInBoundary(content: ReactNode, appReload = fakeReload(true)) {
+  // Awaited: a draw that waits for a value resumes only within it.
+  await act(async () => {
+    render(
+      <>
+        <PartBoundary appReload={appReload}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </PartBoundary>
+        <button>annan flik</button>
+      </>,
+    );
+  });
   return appReload;
 }
 
@@ -51,7 +65,7 @@ describe('PartBoundary', () => {
       if (fails) throw new RangeError('Invalid time value');
       return <p>delen</p>;
     }
-    renderInBoundary(<Fragile />);
+    await renderInBoundary(<Fragile />);
     expect(screen.getByRole('alert').textContent).toContain(drawMessage);
     expect(screen.getByRole('button', { name: 'annan flik' })).toBeTruthy();
 
@@ -61,12 +75,15 @@ describe('PartBoundary', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('fetches a part that could not be fetched anew when trying again', async () => {
-    const { Part, load } = partFailing(1);
-    const appReload = renderInBoundary(<Part />);
+  it.each([
+    ['part', partFailing],
+    ['value waited for', valueFailing],
+  ])('fetches a %s that could not be fetched anew when trying again', async (_, failing) => {
+    const { Part, load } = failing(1);
+    const appReload = await renderInBoundary(<Part />);
     expect((await screen.findByRole('alert')).textContent).toContain(loadMessage);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Försök igen' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Försök igen' })));
     expect(await screen.findByText('delen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(appReload.reloads).toBe(0);
@@ -77,11 +94,21 @@ describe('PartBoundary', () => {
     ['waits for another try while the page does not answer', false, 0],
   ])('when a part fails again: %s', async (_, reachable, reloads) => {
     const { Part } = partFailing(2);
-    const appReload = renderInBoundary(<Part />, fakeReload(reachable));
+    const appReload = await renderInBoundary(<Part />, fakeReload(reachable));
     fireEvent.click(await screen.findByRole('button', { name: 'Försök igen' }));
     await act(async () => {});
     expect((await screen.findByRole('alert')).textContent).toContain(loadMessage);
     await vi.waitFor(() => expect(appReload.reloads).toBe(reloads));
+  });
+
+  it('keeps a value that failed to load failed until a new tap asks afresh', async () => {
+    const { load, value } = valueFailing(1);
+    await expect(value()).rejects.toBeInstanceOf(PartLoadError);
+    await expect(value()).rejects.toMatchObject({ again: false });
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(value(true)).resolves.toBe('delen');
+    await expect(value(true)).resolves.toBe('delen');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('offers the way back on a page over the tab shell', () => {

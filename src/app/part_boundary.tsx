@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Component, Fragment, type ReactNode } from 'react';
 import { browserAppReload, type AppReload } from '../platform/app_reload';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { PartLoadError, renewFailedParts } from './lazy_part';
+import { partLoadFailureText, PartLoadError, renewFailedParts } from './lazy_part';
 
 interface _Props {
   children: ReactNode;
@@ -67,7 +67,7 @@ export class PartBoundary extends Component<_Props, _State> {
         >
           <Typography>
             {failure.error instanceof PartLoadError
-              ? 'Den här delen av appen kunde inte hämtas. Kontrollera anslutningen och försök igen.'
+              ? partLoadFailureText
               : 'Något gick fel när den här delen av appen skulle visas.'}
           </Typography>
           <Button variant="contained" onClick={this._retry}>

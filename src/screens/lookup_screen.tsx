@@ -6,7 +6,11 @@ import { Suspense, useEffect, type MouseEvent } from 'react';
 import { lazyPart } from '../app/lazy_part';
 import { textSize } from '../app/themes';
 import { ActionButton } from '../widgets/lookup_buttons';
-import { maxInputLength, useLookupScreenState } from './lookup_screen_state';
+import {
+  loadLookupScreenSteps,
+  maxInputLength,
+  useLookupScreenState,
+} from './lookup_screen_state';
 
 // The keyboard loads after the first screen has shown, ready before the first tap.
 const _loadKeyboard = () => import('../widgets/custom_keyboard');
@@ -59,7 +63,14 @@ export function LookupScreen() {
 
   useEffect(() => {
     // Ready before they are needed; a failed early load shows only once its part is.
-    const loads = [_loadKeyboard, _loadSheet, _loadSpinner, _loadResultCard, _loadResultActions];
+    const loads = [
+      loadLookupScreenSteps,
+      _loadKeyboard,
+      _loadSheet,
+      _loadSpinner,
+      _loadResultCard,
+      _loadResultActions,
+    ];
     for (const load of loads) load().catch(() => {});
   }, []);
 

@@ -1,27 +1,25 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useReducer, useState, type ReactNode } from 'react';
-import { useHistoryProvider } from '../app/history_context';
-import { lazyPart } from '../app/lazy_part';
+import { Suspense, useReducer, type ReactNode } from 'react';
+import { useHistoryStoreSource } from '../app/history_context';
+import { lazyPart, lazyValue, partLoadFailureText, PartLoadError } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
-import { readPhoto } from '../app/photo_url';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
-import { LookupEntry } from '../models/lookup_entry';
 import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
-import { browserLauncher } from '../platform/launcher';
-import { browserShare } from '../platform/share';
-import { LocationService } from '../services/location_service';
-import { LookupService, type LookupResult } from '../services/lookup_service';
+import type { ShareOutcome } from '../platform/share';
+import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
-import { writeJson } from '../utils/json_writer';
-import { LocalDateTime } from '../utils/local_date_time';
 import { SheetHandle } from '../widgets/sheet_handle';
+import type { _LookupScreenServices } from './lookup_screen_services';
 
 const OcrCameraScreen = lazyPart(() => import('./ocr_camera_screen'));
 const CameraScreen = lazyPart(() => import('./camera_screen'));
+
+/** Loaded right after the first screen; a lookup or a result's action waits for it. */
+export const loadLookupScreenSteps = lazyValue(() => import('./lookup_screen_services'));
 
 export const maxInputLength = 7;
 
@@ -41,11 +39,6 @@ export interface _LookupScreenState {
   readonly _isLoading: boolean;
   readonly _isKeyboardVisible: boolean;
   readonly _keyboardSheet?: SheetHandle;
-}
-
-interface _LookupScreenServices {
-  readonly _lookupService: LookupService;
-  readonly _locationService: LocationService;
 }
 
 /** What the location step writes: the card's location line and the lookup's position. */
@@ -224,28 +217,16 @@ function _shareText(state: _LookupScreenState): string {
   );
 }
 
-/** The OpenStreetMap web map at the point, for systems without map applications. */
-function _webMapUrl(latitude: string, longitude: string): string {
-  return (
-    `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}` +
-    `#map=17/${latitude}/${longitude}`
-  );
-}
-
 /**
  * The lookup tab's state and operations. Each operation reads the state of the draw that
  * offered it; a step after a wait stops when the page has gone.
  */
 export function useLookupScreenState() {
   const [state, dispatch] = useReducer(lookupScreenReducer, initialLookupScreenState);
-  const [services] = useState<_LookupScreenServices>(() => ({
-    _lookupService: new LookupService(),
-    _locationService: new LocationService(),
-  }));
   const shownSignal = useShownSignal();
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
-  const history = useHistoryProvider();
+  const historyStore = useHistoryStoreSource();
 
   const _hideKeyboard = () => {
     if (state._isKeyboardVisible && state._keyboardSheet) state._keyboardSheet.close();
@@ -274,6 +255,7 @@ export function useLookupScreenState() {
     let location: Partial<_LocationFields> = {};
     let result: LookupResult;
     try {
+      const { lookupScreenServices: services } = await loadLookupScreenSteps(true);
       location = await _fetchLocation(services, dispatch, signal);
       if (signal.aborted) return;
       result = services._lookupService.performLookup(input);
@@ -283,7 +265,10 @@ export function useLookupScreenState() {
         query: input,
         isValid: false,
         positionText: '',
-        plateText: 'Ett fel uppstod: ' + failureMessage(error),
+        plateText:
+          error instanceof PartLoadError
+            ? partLoadFailureText
+          : 'Ett fel uppstod: ' + failureMessage(error),
       };
     }
     dispatch({ type: 'lookupFinished', location, result });
@@ -312,17 +297,28 @@ export function useLookupScreenState() {
       showSnackBar('Inget giltigt uppslag att spara.');
       return;
     }
-    const entry = new LookupEntry({
+    const fields = {
       query: state._currentQuery,
       result: `${state._missionText} (${state._positionText})`,
-      timestamp: LocalDateTime.fromEpochMicros(browserClock.nowMicros()),
       locationName: state._locationName,
       latitude: state._latitude,
       longitude: state._longitude,
       imagePath: state._imagePath,
-    });
+    };
+    const savedMicros = browserClock.nowMicros();
     const signal = shownSignal();
-    const written = await history.saveLookup(entry);
+    let written: boolean;
+    try {
+      const [steps, history] = await Promise.all([
+        loadLookupScreenSteps(true),
+        historyStore(true),
+      ]);
+      written = await history.saveLookup(steps.savedEntry(fields, savedMicros));
+    } catch (error) {
+      if (!(error instanceof PartLoadError)) throw error;
+      if (!signal.aborted) showSnackBar(partLoadFailureText);
+      return;
+    }
     if (signal.aborted) return;
     // Either way the entry is in this run's history, so the result is done with.
     _clearInput();
@@ -333,8 +329,15 @@ export function useLookupScreenState() {
     if (state._currentQuery === undefined) return;
     browserHaptics.mediumImpact();
     const signal = shownSignal();
-    const photo = await readPhoto(state._imagePath);
-    const outcome = await browserShare.share(_shareText(state), photo ?? undefined);
+    let outcome: ShareOutcome;
+    try {
+      const steps = await loadLookupScreenSteps(true);
+      outcome = await steps.shareResult(_shareText(state), state._imagePath);
+    } catch (error) {
+      if (!(error instanceof PartLoadError)) throw error;
+      if (!signal.aborted) showSnackBar(partLoadFailureText);
+      return;
+    }
     if (outcome === 'copied' && !signal.aborted) showSnackBar('Texten har kopierats.');
   };
 
@@ -345,14 +348,15 @@ export function useLookupScreenState() {
       showSnackBar('Ingen platsinformation tillgänglig.');
       return;
     }
-    const latitude = writeJson(_latitude);
-    const longitude = writeJson(_longitude);
-    const mapUri = `geo:${latitude},${longitude}`;
     const signal = shownSignal();
-    const target = (await browserLauncher.canLaunch(mapUri))
-      ? mapUri
-      : _webMapUrl(latitude, longitude);
-    const opened = await browserLauncher.launch(target);
+    let opened: boolean;
+    try {
+      opened = await (await loadLookupScreenSteps(true)).openPosition(_latitude, _longitude);
+    } catch (error) {
+      if (!(error instanceof PartLoadError)) throw error;
+      if (!signal.aborted) showSnackBar(partLoadFailureText);
+      return;
+    }
     if (!opened && !signal.aborted) showSnackBar('Kunde inte öppna kartan.');
   };
 

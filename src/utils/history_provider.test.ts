@@ -330,6 +330,18 @@ describe('HistoryProvider deleting unused photos at start', () => {
     // Only the photo named a microsecond before the older window started goes.
     expect(fileNames(files)).toEqual([saved, unused, takenThisRun, ...others].sort());
   });
+
+  it('keeps the photos taken since the run began when the store is made later', async () => {
+    const runStart = before + 2;
+    const files = filesHolding(...allFiles);
+    const windows = windowsStartedAt();
+    const preferences = new FakePreferences({ [historyKey]: readable });
+    const store = new HistoryProvider(preferences, clock, files, windows, runStart);
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    await settled();
+    expect(windows.held).toEqual([runStart]);
+    expect(fileNames(files)).toEqual([saved, unused, takenThisRun, ...others].sort());
+  });
 });
 
 describe('HistoryProvider export and import', () => {

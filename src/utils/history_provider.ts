@@ -124,12 +124,14 @@ export class HistoryProvider {
     clock: Clock = browserClock,
     files: Files = browserFiles,
     windows: RunningWindows = browserRunningWindows,
+    /** When this run started, if before the store was made. */
+    startedMicros: number = clock.nowMicros(),
   ) {
     this._preferences = preferences;
     this._clock = clock;
     this._files = files;
     this._windows = windows;
-    this._startedMicros = clock.nowMicros();
+    this._startedMicros = startedMicros;
     windows.hold(this._startedMicros);
     this._loaded = this.loadHistory();
   }
