@@ -6,11 +6,7 @@ import { Suspense, useEffect, type MouseEvent } from 'react';
 import { lazyPart } from '../app/lazy_part';
 import { textSize } from '../app/themes';
 import { ActionButton } from '../widgets/lookup_buttons';
-import {
-  loadLookupScreenSteps,
-  maxInputLength,
-  useLookupScreenState,
-} from './lookup_screen_state';
+import { loadLookupScreenSteps, maxInputLength, useLookupScreenState } from './lookup_screen_state';
 
 // The keyboard loads after the first screen has shown, ready before the first tap.
 const _loadKeyboard = () => import('../widgets/custom_keyboard');

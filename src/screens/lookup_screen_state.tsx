@@ -268,7 +268,7 @@ export function useLookupScreenState() {
         plateText:
           error instanceof PartLoadError
             ? partLoadFailureText
-          : 'Ett fel uppstod: ' + failureMessage(error),
+            : 'Ett fel uppstod: ' + failureMessage(error),
       };
     }
     dispatch({ type: 'lookupFinished', location, result });
@@ -309,10 +309,7 @@ export function useLookupScreenState() {
     const signal = shownSignal();
     let written: boolean;
     try {
-      const [steps, history] = await Promise.all([
-        loadLookupScreenSteps(true),
-        historyStore(true),
-      ]);
+      const [steps, history] = await Promise.all([loadLookupScreenSteps(true), historyStore(true)]);
       written = await history.saveLookup(steps.savedEntry(fields, savedMicros));
     } catch (error) {
       if (!(error instanceof PartLoadError)) throw error;
