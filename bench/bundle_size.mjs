@@ -3,6 +3,7 @@
 // every module these import, as the build's manifest lists them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
 
 const goalKb = 120;
 // The entry loads the app in a task of its own; the app is still part of the first screen.
@@ -49,4 +50,10 @@ export function benchRecognizerDownload() {
   console.log(
     `recogniser's first download: ${(total / 1e6).toFixed(2)} MB gzip (goal <= ${goalRecognizerMb} MB)`,
   );
+}
+
+// Run alone (`node bench/bundle_size.mjs`, after `npm run build`): both figures of the build in dist/.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  benchBundle();
+  benchRecognizerDownload();
 }

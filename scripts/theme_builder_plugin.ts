@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
-// Material's createTheme also carries the builder of themes with CSS variables (about 3 KB gzip
+// Material's createTheme also carries the builder of themes with CSS variables (about 5 KB gzip
 // in the first screen's script), needed only for the options `cssVariables` and `colorSchemes`.
 // The app's themes use neither, and without them createTheme returns exactly what
 // createThemeNoVars does; so the build gives Material's own modules (its default theme too) that
