@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedHistory, type StoredEntry } from './history_helpers';
-import { input, key, lookUpAt, stockholm } from './lookup_helpers';
+import { card, givePosition, input, key, lookUp, lookUpAt, stockholm } from './lookup_helpers';
 
 const loadMessage =
   'Den här delen av appen kunde inte hämtas. Kontrollera anslutningen och försök igen.';
@@ -136,6 +136,35 @@ test.describe('a part that cannot be fetched', () => {
       await expect(alert).toBeHidden();
     });
   }
+
+  test('a lookup while its services cannot be fetched says so; the next one fetches them', async ({
+    page,
+  }) => {
+    const letThrough = await failChunk(page, 'lookup_screen_services');
+    await givePosition(page.context(), null);
+    await page.goto('/');
+    await lookUp(page, 'AB123C');
+    await expect(card(page)).toContainText(loadMessage);
+    letThrough();
+    await lookUp(page, 'AB123C');
+    await expect(card(page)).toContainText('Albanien');
+  });
+
+  test('a save while the history cannot be fetched says so; the next one saves', async ({
+    page,
+  }) => {
+    const letThrough = await failChunk(page, 'app_history');
+    await lookUpAt(page, null, 'AB123C');
+    await page.getByRole('button', { name: 'Spara' }).click();
+    await expect(page.getByText(loadMessage).filter({ visible: true })).toBeVisible();
+    letThrough();
+    await page.getByRole('button', { name: 'Spara' }).click();
+    await expect(page.getByText('Uppslaget sparat!')).toBeVisible();
+    // The history tab, built while the store could not be fetched, draws it on trying again.
+    await page.getByRole('button', { name: 'Historik' }).click();
+    await historyPanel(page).getByRole('button', { name: 'Försök igen' }).click();
+    await expect(historyPanel(page).getByRole('heading', { name: 'AB123C' })).toBeVisible();
+  });
 
   test('a part gone after a new version was deployed loads the app anew', async ({ page }) => {
     const map = cases.find(({ chunk }) => chunk === 'map_screen')!;
