@@ -26,26 +26,6 @@ export function withFirstScreen(html: string, firstScreen: string): string {
     .replace('</body>', `<script type="module">${entryLoaderScript}</script></body>`);
 }
 
-/**
- * Renders as in a page without stored data: Node gives no navigator before version 21, and the
- * history store's complaint that there is no stored history is left out.
- */
-function _withoutStoredHistory(render: () => string): string {
-  if (!('navigator' in globalThis)) {
-    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
-  }
-  const report = console.error;
-  console.error = (...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Fel vid inläsning av historik')) report(...args);
-  };
-  try {
-    return render();
-  } finally {
-    // The store reads in the background: its report comes once this task has ended.
-    setTimeout(() => (console.error = report), 0);
-  }
-}
-
 export function prerenderPlugin(entry: string): Plugin {
   let config: ResolvedConfig;
   return {
@@ -72,7 +52,7 @@ export function prerenderPlugin(entry: string): Plugin {
         const page = resolve(config.root, config.build.outDir, 'index.html');
         let firstScreen: string;
         try {
-          firstScreen = _withoutStoredHistory(rendered.renderFirstScreen);
+          firstScreen = rendered.renderFirstScreen();
         } catch (error) {
           // The app still works without it, only its first screen comes later.
           this.warn(`The first screen could not be rendered into index.html: ${String(error)}`);
