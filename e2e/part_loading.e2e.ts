@@ -157,6 +157,12 @@ test.describe('a part that cannot be fetched', () => {
     await lookUpAt(page, null, 'AB123C');
     await page.getByRole('button', { name: 'Spara' }).click();
     await expect(page.getByText(loadMessage).filter({ visible: true })).toBeVisible();
+    // The settings tab needs the history only for its file buttons.
+    await page.getByRole('button', { name: 'Inställningar' }).click();
+    const settings = page.getByRole('tabpanel', { name: 'Inställningar' });
+    await expect(settings.getByText('App-version')).toBeVisible();
+    await expect(settings.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Uppslag' }).click();
     letThrough();
     await page.getByRole('button', { name: 'Spara' }).click();
     await expect(page.getByText('Uppslaget sparat!')).toBeVisible();

@@ -12,7 +12,8 @@ import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useHistoryProvider } from '../app/history_context';
+import { useHistoryStoreSource, type HistoryStoreSource } from '../app/history_context';
+import { partLoadFailureText, PartLoadError } from '../app/lazy_part';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
@@ -26,7 +27,7 @@ import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
 import { exportHistoryFile, pickHistoryText } from '../utils/history_file';
-import { HistoryProvider, HistoryWriteError } from '../utils/history_provider';
+import { HistoryWriteError } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { noticesFileName } from '../utils/notices';
 
@@ -63,8 +64,18 @@ async function _launchUrl(context: _ScreenContext): Promise<void> {
   if (!opened && !context.signal.aborted) context.showSnackBar('Kunde inte öppna länken.');
 }
 
-async function _exportHistory(store: HistoryProvider, context: _ScreenContext): Promise<void> {
-  const text = await store.exportHistory();
+async function _exportHistory(
+  historyStore: HistoryStoreSource,
+  context: _ScreenContext,
+): Promise<void> {
+  let text: string | null;
+  try {
+    text = await (await historyStore(true)).exportHistory();
+  } catch (error) {
+    if (!(error instanceof PartLoadError)) throw error;
+    if (!context.signal.aborted) context.showSnackBar(partLoadFailureText);
+    return;
+  }
   if (text === null) {
     if (!context.signal.aborted) context.showSnackBar('Det finns ingen historik att exportera.');
     return;
@@ -73,18 +84,22 @@ async function _exportHistory(store: HistoryProvider, context: _ScreenContext): 
   await exportHistoryFile(text, today, browserShare, browserDownloads);
 }
 
-async function _importHistory(store: HistoryProvider, context: _ScreenContext): Promise<void> {
+async function _importHistory(
+  historyStore: HistoryStoreSource,
+  context: _ScreenContext,
+): Promise<void> {
   let message: string;
   try {
+    // The picker first, while the tap still allows it.
     const text = await pickHistoryText(browserFilePicker);
     if (text === null) return;
+    const store = await historyStore(true);
     message = `${await store.importHistory(text)} uppslag importerades.`;
   } catch (error) {
-    // Anything before the write is about the file: too large, unreadable or not a history.
-    message =
-      error instanceof HistoryWriteError
-        ? 'Ett fel uppstod: ' + error.message
-        : 'Filen kunde inte läsas som en historik.';
+    if (error instanceof PartLoadError) message = partLoadFailureText;
+    else if (error instanceof HistoryWriteError) message = 'Ett fel uppstod: ' + error.message;
+    // Anything else is about the file: too large, unreadable or not a history.
+    else message = 'Filen kunde inte läsas som en historik.';
   }
   if (!context.signal.aborted) context.showSnackBar(message);
 }
@@ -160,7 +175,7 @@ export function SettingsScreen({
   }));
   const showSnackBar = useSnackBar();
   const shownSignal = useShownSignal();
-  const historyStore = useHistoryProvider();
+  const historyStore = useHistoryStoreSource();
   const { versionService } = state;
 
   useEffect(() => {
