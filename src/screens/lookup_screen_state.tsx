@@ -8,7 +8,6 @@ import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
-import type { ShareOutcome } from '../platform/share';
 import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
@@ -228,6 +227,17 @@ export function useLookupScreenState() {
   const showSnackBar = useSnackBar();
   const historyStore = useHistoryStoreSource();
 
+  /** A step that needs parts loaded after the first screen; undefined when one could not be. */
+  const _withParts = async <T,>(signal: AbortSignal, step: () => Promise<T>) => {
+    try {
+      return await step();
+    } catch (error) {
+      if (!(error instanceof PartLoadError)) throw error;
+      if (!signal.aborted) showSnackBar(partLoadFailureText);
+      return undefined;
+    }
+  };
+
   const _hideKeyboard = () => {
     if (state._isKeyboardVisible && state._keyboardSheet) state._keyboardSheet.close();
   };
@@ -307,16 +317,11 @@ export function useLookupScreenState() {
     };
     const savedMicros = browserClock.nowMicros();
     const signal = shownSignal();
-    let written: boolean;
-    try {
+    const written = await _withParts(signal, async () => {
       const [steps, history] = await Promise.all([loadLookupScreenSteps(true), historyStore(true)]);
-      written = await history.saveLookup(steps.savedEntry(fields, savedMicros));
-    } catch (error) {
-      if (!(error instanceof PartLoadError)) throw error;
-      if (!signal.aborted) showSnackBar(partLoadFailureText);
-      return;
-    }
-    if (signal.aborted) return;
+      return history.saveLookup(steps.savedEntry(fields, savedMicros));
+    });
+    if (written === undefined || signal.aborted) return;
     // Either way the entry is in this run's history, so the result is done with.
     _clearInput();
     showSnackBar(written ? 'Uppslaget sparat!' : 'Uppslaget kunde inte sparas på enheten.');
@@ -326,15 +331,9 @@ export function useLookupScreenState() {
     if (state._currentQuery === undefined) return;
     browserHaptics.mediumImpact();
     const signal = shownSignal();
-    let outcome: ShareOutcome;
-    try {
-      const steps = await loadLookupScreenSteps(true);
-      outcome = await steps.shareResult(_shareText(state), state._imagePath);
-    } catch (error) {
-      if (!(error instanceof PartLoadError)) throw error;
-      if (!signal.aborted) showSnackBar(partLoadFailureText);
-      return;
-    }
+    const outcome = await _withParts(signal, async () =>
+      (await loadLookupScreenSteps(true)).shareResult(_shareText(state), state._imagePath),
+    );
     if (outcome === 'copied' && !signal.aborted) showSnackBar('Texten har kopierats.');
   };
 
@@ -346,15 +345,10 @@ export function useLookupScreenState() {
       return;
     }
     const signal = shownSignal();
-    let opened: boolean;
-    try {
-      opened = await (await loadLookupScreenSteps(true)).openPosition(_latitude, _longitude);
-    } catch (error) {
-      if (!(error instanceof PartLoadError)) throw error;
-      if (!signal.aborted) showSnackBar(partLoadFailureText);
-      return;
-    }
-    if (!opened && !signal.aborted) showSnackBar('Kunde inte öppna kartan.');
+    const opened = await _withParts(signal, async () =>
+      (await loadLookupScreenSteps(true)).openPosition(_latitude, _longitude),
+    );
+    if (opened === false && !signal.aborted) showSnackBar('Kunde inte öppna kartan.');
   };
 
   return {
