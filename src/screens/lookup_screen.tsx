@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, type MouseEvent } from 'react';
 import { lazyPart } from '../app/lazy_part';
 import { textSize } from '../app/themes';
+import { browserIdle } from '../platform/idle';
 import { ActionButton } from '../widgets/lookup_buttons';
 import { loadLookupScreenSteps, maxInputLength, useLookupScreenState } from './lookup_screen_state';
 
@@ -58,16 +59,26 @@ export function LookupScreen() {
   const { state } = screen;
 
   useEffect(() => {
-    // Ready before they are needed; a failed early load shows only once its part is.
+    // Ready before they are needed; a failed early load shows only once its part is. One per
+    // idle period: each adds its files' preload links to the page, work of its own.
     const loads = [
-      loadLookupScreenSteps,
       _loadKeyboard,
       _loadSheet,
+      loadLookupScreenSteps,
       _loadSpinner,
       _loadResultCard,
       _loadResultActions,
     ];
-    for (const load of loads) load().catch(() => {});
+    let cancel = () => {};
+    const loadFrom = (index: number) => {
+      if (index === loads.length) return;
+      cancel = browserIdle.whenIdle(() => {
+        loads[index]().catch(() => {});
+        loadFrom(index + 1);
+      });
+    };
+    loadFrom(0);
+    return () => cancel();
   }, []);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {
