@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import { browserClock } from '../platform/clock';
-import { browserIdle } from '../platform/idle';
 import type { LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 import { lazyValue } from './lazy_part';
@@ -43,7 +42,7 @@ export function HistoryProviderHost({
   });
   // Loaded at start as before, only no longer before the first screen: it reads the history and
   // deletes unused photos.
-  useEffect(() => browserIdle.whenIdle(() => void source().catch(() => {})), [source]);
+  useEffect(() => void source().catch(() => {}), [source]);
   return <HistoryContext.Provider value={source}>{children}</HistoryContext.Provider>;
 }
 
