@@ -59,8 +59,8 @@ export function LookupScreen() {
   const { state } = screen;
 
   useEffect(() => {
-    // Ready before they are needed; a failed early load shows only once its part is. One per
-    // idle period: each adds its files' preload links to the page, work of its own.
+    // Ready before they are needed; a failed early load shows only once its part is. In idle
+    // time: each adds its files' preload links to the page, work kept out of the first draw.
     const loads = [
       _loadKeyboard,
       _loadSheet,
@@ -69,16 +69,9 @@ export function LookupScreen() {
       _loadResultCard,
       _loadResultActions,
     ];
-    let cancel = () => {};
-    const loadFrom = (index: number) => {
-      if (index === loads.length) return;
-      cancel = browserIdle.whenIdle(() => {
-        loads[index]().catch(() => {});
-        loadFrom(index + 1);
-      });
-    };
-    loadFrom(0);
-    return () => cancel();
+    return browserIdle.whenIdle(() => {
+      for (const load of loads) load().catch(() => {});
+    });
   }, []);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {
