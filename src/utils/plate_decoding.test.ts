@@ -48,14 +48,33 @@ describe('readLine', () => {
     ['a single letter', grid('S'), 'S'],
     ['an empty line', grid(), ''],
   ])('%s', (_, line, text) => {
-    expect(readLine(line, recognizerCharacters, plateReadingMargin)).toBe(text);
+    expect(readLine([line], recognizerCharacters, plateReadingMargin)).toBe(text);
   });
 
   it('takes the plate reading only within the margin', () => {
     // The last place is a one by far: bending it into a letter costs log(0.9 / 0.001).
     const line = grid('AB 123 ', { '1': 0.9, I: 0.001 });
-    expect(readLine(line, recognizerCharacters, 7)).toBe('AB123I');
-    expect(readLine(line, recognizerCharacters, 6)).toBe('AB 123 1');
+    expect(readLine([line], recognizerCharacters, 7)).toBe('AB123I');
+    expect(readLine([line], recognizerCharacters, 6)).toBe('AB 123 1');
+  });
+});
+
+describe('readLine over crops of one line', () => {
+  // The box as detected ends inside the first letter, which then reads as an I.
+  const cut = grid({ I: 0.6, M: 0.3 }, 'XY 184');
+  it.each([
+    ['a wider crop reads the cut first letter surely', [cut, grid('WXY 184')], 'WXY184'],
+    ['the likelier plate, whichever crop gave it', [grid('WXY 184'), cut], 'WXY184'],
+    ['a plate of the first crop when the others read none', [cut, grid('SXY 1845')], 'IXY184'],
+    ['a plate of a later crop', [grid('XY 184'), cut], 'IXY184'],
+    [
+      'the first crop as read when no crop reads a plate',
+      [grid('123 456'), grid('1234')],
+      '123 456',
+    ],
+    ['no crops', [], ''],
+  ])('%s', (_, crops, text) => {
+    expect(readLine(crops, recognizerCharacters, plateReadingMargin)).toBe(text);
   });
 });
 
