@@ -40,28 +40,34 @@ export function linePixels(picture: Pixels, corners: Corners, rows: number): Pix
   const columns = Math.max(1, Math.round((rows * across) / Math.max(down, 1e-6)));
   const { width, height, channels, data } = picture;
   const out = new Uint8Array(columns * rows * channels);
-  const clampX = (x: number) => Math.min(width - 1, Math.max(0, x));
-  const clampY = (y: number) => Math.min(height - 1, Math.max(0, y));
+  let at = 0;
+  // Plain arithmetic, no arrays: the worker starts afresh for every photo, so this runs cold.
   for (let row = 0; row < rows; row += 1) {
     const share = (row + 0.5) / rows;
-    const [left, right] = [
-      _between(topLeft, bottomLeft, share),
-      _between(topRight, bottomRight, share),
-    ];
-    for (let column = 0; column < columns; column += 1) {
-      // Pixel centres lie half a pixel inside their edges.
-      const at = _between(left, right, (column + 0.5) / columns);
-      const [x, y] = [at.x - 0.5, at.y - 0.5];
-      const [x0, y0] = [Math.floor(x), Math.floor(y)];
-      const [fx, fy] = [x - x0, y - y0];
-      const [xa, xb, ya, yb] = [clampX(x0), clampX(x0 + 1), clampY(y0), clampY(y0 + 1)];
-      for (let channel = 0; channel < channels; channel += 1) {
-        const value = (px: number, py: number) => data[(py * width + px) * channels + channel];
-        const top = value(xa, ya) * (1 - fx) + value(xb, ya) * fx;
-        const bottom = value(xa, yb) * (1 - fx) + value(xb, yb) * fx;
-        out[(row * columns + column) * channels + channel] = Math.round(
-          top * (1 - fy) + bottom * fy,
-        );
+    const left = _between(topLeft, bottomLeft, share);
+    const right = _between(topRight, bottomRight, share);
+    const stepX = (right.x - left.x) / columns;
+    const stepY = (right.y - left.y) / columns;
+    // Pixel centres lie half a pixel inside their edges.
+    let x = left.x + stepX / 2 - 0.5;
+    let y = left.y + stepY / 2 - 0.5;
+    for (let column = 0; column < columns; column += 1, x += stepX, y += stepY) {
+      const x0 = Math.floor(x);
+      const y0 = Math.floor(y);
+      const fx = x - x0;
+      const fy = y - y0;
+      const xa = x0 < 0 ? 0 : x0 >= width ? width - 1 : x0;
+      const xb = x0 + 1 < 0 ? 0 : x0 + 1 >= width ? width - 1 : x0 + 1;
+      const ya = y0 < 0 ? 0 : y0 >= height ? height - 1 : y0;
+      const yb = y0 + 1 < 0 ? 0 : y0 + 1 >= height ? height - 1 : y0 + 1;
+      const p00 = (ya * width + xa) * channels;
+      const p01 = (ya * width + xb) * channels;
+      const p10 = (yb * width + xa) * channels;
+      const p11 = (yb * width + xb) * channels;
+      for (let channel = 0; channel < channels; channel += 1, at += 1) {
+        const top = data[p00 + channel] + (data[p01 + channel] - data[p00 + channel]) * fx;
+        const bottom = data[p10 + channel] + (data[p11 + channel] - data[p10 + channel]) * fx;
+        out[at] = Math.round(top + (bottom - top) * fy);
       }
     }
   }
