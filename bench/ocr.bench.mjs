@@ -127,13 +127,13 @@ try {
       console.log(`${name}: ${platesRead} plates read on ${signs} signs (goal 0)`);
     else {
       const share = (100 * read) / photos.length;
-      // The older shape is tried first, so a newer plate ending in O (or I) reads with a digit.
+      // A newer plate's last place never holds an O, so one ending in O reads with a zero.
       const unreadable = [];
       for (const { plate } of photos)
         if (plate !== '' && (await page.evaluate((text) => window.cleaned(text), plate)) !== plate)
           unreadable.push(plate);
       const note = unreadable.length
-        ? ` (${unreadable.length} never read exactly, a perfect reading gives the older shape: ${unreadable.join(', ')})`
+        ? ` (${unreadable.length} never read exactly, a perfect reading gives a zero for the last O: ${unreadable.join(', ')})`
         : '';
       console.log(
         `${name}: ${read}/${photos.length} read exactly = ${share.toFixed(1)} % (goal >= ${goal} %)${note}`,

@@ -32,6 +32,7 @@ describe('OcrService.filterAndValidatePlate', () => {
     ['ABC12O', 'ABC120'],
     // O and I stand for digits only where the shape has a digit.
     ['AB 123 I', 'AB123I'],
+    ['ABC 12I', 'ABC12I'],
     ['BOX 12O', 'BOX120'],
     ['DOG 123', 'DOG123'],
     ['IOA 1O1', 'IOA101'],

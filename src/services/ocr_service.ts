@@ -6,7 +6,7 @@ import {
 } from '../platform/text_recognizer';
 import { failureMessage } from '../utils/exception_text';
 import { nearPlate, plateReadingMargin, readLine } from '../utils/plate_decoding';
-import { digitLookalikes, fitsShape, plateShapes } from '../utils/plate_grammar';
+import { plateOfText } from '../utils/plate_grammar';
 import { recognizerCharacters } from '../utils/recognizer_characters';
 import { inReadingOrder, joinSplitLines, widened } from '../utils/text_boxes';
 
@@ -30,15 +30,8 @@ export const plateLineReading: LineReading = {
 };
 
 function _cleanAndValidatePlate(line: string): string {
-  const cleaned = line.trim().toUpperCase().replaceAll(' ', '');
-  for (const shape of plateShapes) {
-    // Only at a digit place may a read O or I stand for 0 or 1.
-    const candidate = [...cleaned]
-      .map((char, index) => (shape[index] === 'digit' ? (digitLookalikes[char] ?? char) : char))
-      .join('');
-    if (fitsShape(shape, candidate)) return candidate;
-  }
-  return noPlateFound;
+  // Only at a digit place may a read O or I stand for 0 or 1.
+  return plateOfText(line.trim().toUpperCase().replaceAll(' ', '')) ?? noPlateFound;
 }
 
 async function _read(recognition: Promise<string>): Promise<string> {

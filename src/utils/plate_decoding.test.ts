@@ -33,9 +33,11 @@ describe('readLine', () => {
     ['a clear plate, its spaces left out', grid('ABC 123'), 'ABC123'],
     ['a diplomatic plate', grid('AB 123 C'), 'AB123C'],
     ['an I read as a one at a letter place', grid('AB 123 ', { '1': 0.8, I: 0.15 }), 'AB123I'],
-    ['an I read as a one at a digit place', grid('ABC 12', { I: 0.9, '1': 0.06 }), 'ABC121'],
-    // The newer shape ending in O reads as the older shape, with a zero.
+    ['an I read as a one at a digit place', grid('ABC 1', { I: 0.9, '1': 0.06 }, '3'), 'ABC113'],
+    // The newer shape ending in O reads as the older shape, with a zero; an I there stays a letter.
     ['an O at the last place', grid('ABC 12O'), 'ABC120'],
+    ['an I at the last place', grid('ABC 12I'), 'ABC12I'],
+    ['a one at the last place', grid('ABC 12', { '1': 0.9, I: 0.06 }), 'ABC121'],
     ['an O at a letter place stays a letter', grid('BOX 123'), 'BOX123'],
     // Plates are printed in capitals; the line's text is cleaned afterwards.
     ['lower case letters stay as read', grid('abc 123'), 'abc 123'],

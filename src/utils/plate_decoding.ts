@@ -5,13 +5,7 @@
 // that path is nearly as likely as the best path without the shapes, so a sign of digits or a
 // word is never bent into a plate.
 import { bestPath, type LineScores, logScore, type Reading } from './ctc_decode';
-import {
-  digitLookalikes,
-  fitsPlace,
-  type Place,
-  type PlateShape,
-  plateShapes,
-} from './plate_grammar';
+import { atPlace, type PlateShape, plateShapes } from './plate_grammar';
 
 /**
  * How much less likely (natural log) than the line's best reading its best plate reading may be
@@ -21,37 +15,41 @@ import {
  */
 export const plateReadingMargin = 3;
 
-/** The character a class gives at a place, or null when it does not belong there. */
-function _atPlace(place: Place, character: string): string | null {
-  if (fitsPlace(place, character)) return character;
-  return place === 'digit' ? (digitLookalikes[character] ?? null) : null;
-}
-
 interface _State {
   score: number;
   text: string;
+  /** How many of its characters are digits read from a letter that looks like one. */
+  lookalikes: number;
 }
 
-const none: _State = { score: -Infinity, text: '' };
+const none: _State = { score: -Infinity, text: '', lookalikes: 0 };
+
+/** Whether `b` is likelier than `a`, or as likely with fewer lookalike digits. */
+function _beats(b: _State, a: _State): boolean {
+  return b.score > a.score || (b.score === a.score && b.lookalikes < a.lookalikes);
+}
 
 function _better(a: _State, b: _State): _State {
-  return b.score > a.score ? b : a;
+  return _beats(b, a) ? b : a;
 }
 
 /** The best path whose text, spaces left out, has `shape`. */
-function _bestOfShape(line: LineScores, characters: readonly string[], shape: PlateShape): Reading {
+function _bestOfShape(line: LineScores, characters: readonly string[], shape: PlateShape): _State {
   const places = shape.length;
   // The classes each place may hold, with the character each gives there.
   const allowed = shape.map((place) =>
     characters.flatMap((character, index) => {
-      const given = _atPlace(place, character);
-      return given === null ? [] : [{ index: index + 1, given }];
+      const reading = atPlace(place, character);
+      return reading === null ? [] : [{ index: index + 1, ...reading }];
     }),
   );
   const spaces = characters.flatMap((character, index) => (character === ' ' ? [index + 1] : []));
   // free[j]: j characters read and the last step a blank or a space; held[j]: the j-th character
   // read at the last step, by class.
-  let free: _State[] = [{ score: 0, text: '' }, ...Array.from({ length: places }, () => none)];
+  let free: _State[] = [
+    { score: 0, text: '', lookalikes: 0 },
+    ...Array.from({ length: places }, () => none),
+  ];
   let held: Map<number, _State>[] = Array.from({ length: places + 1 }, () => new Map());
   for (let step = 0; step < line.steps; step += 1) {
     const gap = Math.max(
@@ -61,23 +59,26 @@ function _bestOfShape(line: LineScores, characters: readonly string[], shape: Pl
     const nextFree = free.map((state, count) => {
       let best = state;
       for (const heldState of held[count].values()) best = _better(best, heldState);
-      return { score: best.score + gap, text: best.text };
+      return { ...best, score: best.score + gap };
     });
     const nextHeld: Map<number, _State>[] = [new Map()];
     for (let count = 1; count <= places; count += 1) {
       // The two best classes held before this place: a character starts after another class.
       let [first, second]: [[number, _State], _State] = [[0, none], none];
       for (const [index, state] of held[count - 1])
-        if (state.score > first[1].score) [first, second] = [[index, state], first[1]];
-        else if (state.score > second.score) second = state;
+        if (_beats(state, first[1])) [first, second] = [[index, state], first[1]];
+        else if (_beats(state, second)) second = state;
       const states = new Map<number, _State>();
-      for (const { index, given } of allowed[count - 1]) {
+      for (const { index, given, lookalike } of allowed[count - 1]) {
         const start = _better(free[count - 1], first[0] === index ? second : first[1]);
         // Hold the same class, or start this character.
-        let best = held[count].get(index) ?? none;
-        if (start.score > best.score) best = { score: start.score, text: start.text + given };
+        const best = _better(held[count].get(index) ?? none, {
+          score: start.score,
+          text: start.text + given,
+          lookalikes: start.lookalikes + (lookalike ? 1 : 0),
+        });
         if (best.score > -Infinity)
-          states.set(index, { score: best.score + logScore(line, step, index), text: best.text });
+          states.set(index, { ...best, score: best.score + logScore(line, step, index) });
       }
       nextHeld.push(states);
     }
@@ -85,17 +86,18 @@ function _bestOfShape(line: LineScores, characters: readonly string[], shape: Pl
   }
   let end = free[places];
   for (const state of held[places].values()) end = _better(end, state);
-  return { text: end.text, logScore: end.score };
+  return end;
 }
 
-/** The best reading of the line that has a plate shape; shapes tried in order, ties to the first. */
-export function bestPlatePath(line: LineScores, characters: readonly string[]): Reading | null {
-  let best: Reading | null = null;
-  for (const shape of plateShapes) {
-    const reading = _bestOfShape(line, characters, shape);
-    if (reading.logScore > (best?.logScore ?? -Infinity)) best = reading;
-  }
-  return best;
+/**
+ * The best reading of the line that has a plate shape. Of equally likely readings, the one with
+ * the fewest lookalike digits («ABC12I» before «ABC121»), then the first shape's.
+ */
+export function bestPlatePath(line: LineScores, characters: readonly string[]): Reading {
+  const best = plateShapes
+    .map((shape) => _bestOfShape(line, characters, shape))
+    .reduce(_better, none);
+  return { text: best.text, logScore: best.score };
 }
 
 /** The line's plate reading when it is at most `margin` less likely than its best reading. */
@@ -105,7 +107,7 @@ function _plateWithin(
   margin: number,
 ): Reading | null {
   const plate = bestPlatePath(line, characters);
-  return plate && plate.logScore >= bestPath(line, characters).logScore - margin ? plate : null;
+  return plate.logScore >= bestPath(line, characters).logScore - margin ? plate : null;
 }
 
 /** Whether the line has a plate reading at most `margin` (natural log) less likely than its best. */
