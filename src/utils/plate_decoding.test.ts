@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bestPath } from './ctc_decode';
-import { plateReadingMargin, readLine } from './plate_decoding';
+import { nearPlate, plateReadingMargin, readLine } from './plate_decoding';
 import { recognizerCharacters } from './recognizer_characters';
 
 const classes = recognizerCharacters.length + 1;
@@ -88,5 +88,18 @@ describe('bestPath', () => {
     line.scores[classes] = 0;
     expect(bestPath(line, recognizerCharacters).text).toBe('AB');
     expect(bestPath(grid('A', { A: 0.9 }, 'B'), recognizerCharacters).text).toBe('AAB');
+  });
+});
+
+describe('nearPlate', () => {
+  // A line is read again widened when its plate reading comes within the margin.
+  it.each([
+    ['a plate', grid('ABC 123'), 0, true],
+    ['a plate with an extra character at its end', grid('ABC 1234'), 3, false],
+    ['the same, within a wider margin', grid('ABC 1234'), 10, true],
+    ['a date stamp', grid('2014-05-13'), 10, false],
+    ['an empty line', grid(), 10, false],
+  ])('%s', (_, line, margin, near) => {
+    expect(nearPlate(line, recognizerCharacters, margin)).toBe(near);
   });
 });
