@@ -33,7 +33,7 @@ class FakeWorker {
       this.pictures.add(id);
       answer({ id, boxes: [box(30), box(10), box(20)] });
     } else {
-      this.pictures.delete(request.picture);
+      if (!request.keep) this.pictures.delete(request.picture);
       if (FakeWorker.readsFail) answer({ id, error: 'kraschade' });
       else
         answer({
@@ -61,11 +61,15 @@ const files: Files = {
   remove: () => Promise.resolve(),
 };
 
-// Lines left to right; a box at x 20 reads as nothing, the others as their x.
+// Lines left to right; a box at x 20 reads as nothing, the others as the x of each crop read.
+// The line at x 30 is read again moved 1 and 2 to the right.
 const reading: LineReading = {
   lines: (boxes) => [...boxes].sort((a, b) => a.x - b.x),
-  text: (line) => (line.scores[0] === 20 ? '  ' : ` x${line.scores[0]} `),
+  retries: (line, scores) => (scores.scores[0] === 30 ? [box(line.x + 1), box(line.x + 2)] : []),
+  text: (crops) =>
+    crops[0].scores[0] === 20 ? '  ' : ` x${crops.map((crop) => crop.scores[0]).join('+')} `,
 };
+const [read, again] = ['x10\nx30+31+32', { boxes: [box(31), box(32)], keep: false }];
 
 afterEach(() => {
   FakeWorker.last = null;
@@ -77,10 +81,11 @@ describe('BrowserTextRecognizer', () => {
 
   it('reads the lines the reading rules make, in their order, one text a line', async () => {
     const recognizer = new BrowserTextRecognizer(reading, files);
-    await expect(recognizer.processImage('/plak_1.png')).resolves.toBe('x10\nx30');
+    await expect(recognizer.processImage('/plak_1.png')).resolves.toBe(read);
     const worker = FakeWorker.last!;
-    expect(worker.requests.map((request) => request.kind)).toEqual(['detect', 'read']);
-    expect(worker.requests[1]).toMatchObject({ boxes: [box(10), box(20), box(30)] });
+    expect(worker.requests.map((request) => request.kind)).toEqual(['detect', 'read', 'read']);
+    expect(worker.requests[1]).toMatchObject({ boxes: [box(10), box(20), box(30)], keep: true });
+    expect(worker.requests[2]).toMatchObject(again);
     expect(worker.pictures.size).toBe(0);
   });
 
@@ -88,18 +93,18 @@ describe('BrowserTextRecognizer', () => {
     const recognizer = new BrowserTextRecognizer(reading, files);
     await expect(recognizer.processFrame(unsendable)).rejects.toThrow('går inte att skicka');
     const frame = {} as ImageBitmap;
-    await expect(recognizer.processFrame(frame)).resolves.toBe('x10\nx30');
+    await expect(recognizer.processFrame(frame)).resolves.toBe(read);
     expect(FakeWorker.last!.transfers[0]).toHaveLength(1);
     expect(FakeWorker.last!.transfers[0][0]).toBe(frame);
   });
 
-  it('lets go of the picture when the reading rules fail, and fails', async () => {
-    const failing: LineReading = {
-      ...reading,
-      lines: () => {
-        throw new Error('trasig regel');
-      },
-    };
+  const broken = () => {
+    throw new Error('trasig regel');
+  };
+  it.each([
+    ['lines', { ...reading, lines: broken }],
+    ['retries', { ...reading, retries: broken }],
+  ])('lets go of the picture when the rule for %s fails, and fails', async (_, failing) => {
     const recognizer = new BrowserTextRecognizer(failing, files);
     await expect(recognizer.processImage('/plak_1.png')).rejects.toThrow('trasig regel');
     expect(FakeWorker.last!.pictures.size).toBe(0);
@@ -112,7 +117,7 @@ describe('BrowserTextRecognizer', () => {
     recognizer.close();
     expect(FakeWorker.last!.terminated).toBe(true);
     FakeWorker.readsFail = false;
-    await expect(recognizer.processImage('/plak_1.png')).resolves.toBe('x10\nx30');
+    await expect(recognizer.processImage('/plak_1.png')).resolves.toBe(read);
   });
 
   it('fails what is pending when the engine cannot start', async () => {

@@ -28,8 +28,10 @@ export interface TextRecognizer {
 export interface LineReading {
   /** The lines to read, in reading order, from the detected boxes. */
   lines(boxes: readonly TextBox[]): TextBox[];
-  /** The text of a line from the recogniser's scores. */
-  text(line: ScoreGrid): string;
+  /** Other crops of a line worth reading too, judged by the line's scores (often none). */
+  retries(line: TextBox, scores: ScoreGrid): TextBox[];
+  /** The text of a line from the recogniser's scores: the line's own first, then its retries'. */
+  text(crops: ScoreGrid[]): string;
 }
 
 type _Answer = { boxes: TextBox[] } | { lines: ScoreGrid[] };
@@ -68,21 +70,36 @@ export class BrowserTextRecognizer implements TextRecognizer {
     const [picture, detected] = this._send({ kind: 'detect', image }, transfer);
     const { boxes } = (await detected) as { boxes: TextBox[] };
     let lines: TextBox[] = [];
+    let retries: TextBox[][] = [];
     let failure: unknown = null;
-    try {
-      lines = this._reading.lines(boxes);
-    } catch (error) {
-      failure = error;
-    }
-    // Asked even after a failure, so that the worker lets go of the picture.
-    const { lines: grids } = (await this._ask({ kind: 'read', picture, boxes: lines })) as {
-      lines: ScoreGrid[];
+    const rule = (apply: () => void) => {
+      try {
+        if (failure === null) apply();
+      } catch (error) {
+        failure = error;
+      }
     };
+    rule(() => (lines = this._reading.lines(boxes)));
+    // Each read is asked for even after a failure, so that the worker lets go of the picture.
+    const first = await this._readBoxes(picture, lines, true);
+    rule(() => (retries = lines.map((line, index) => this._reading.retries(line, first[index]))));
+    const second = await this._readBoxes(picture, retries.flat(), false);
     if (failure !== null) throw failure;
-    return grids
-      .map((grid) => this._reading.text(grid).trim())
+    let next = 0;
+    return first
+      .map((grid, index) => {
+        const more = second.slice(next, (next += retries[index].length));
+        return this._reading.text([grid, ...more]).trim();
+      })
       .filter((text) => text.length > 0)
       .join('\n');
+  }
+
+  private async _readBoxes(picture: number, boxes: TextBox[], keep: boolean) {
+    const { lines } = (await this._ask({ kind: 'read', picture, boxes, keep })) as {
+      lines: ScoreGrid[];
+    };
+    return lines;
   }
 
   close(): void {

@@ -5,8 +5,9 @@
 // app's own origin.
 import * as ort from 'onnxruntime-web/wasm';
 import type { InferenceSession } from 'onnxruntime-web/wasm';
-import { DetectionService, type Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
+import { DetectionService, Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
 import type { CameraFrame } from './camera';
+import { linePixels } from './line_pixels';
 
 export interface Point {
   x: number;
@@ -33,12 +34,12 @@ export interface ScoreGrid {
 /**
  * Load the engine (`prepare`), find the text boxes of a picture (`detect`: an encoded file or a
  * camera frame; the worker keeps its pixels under the request's id), then read boxes of that
- * picture (`read`, which forgets it).
+ * picture (`read`, which forgets it unless asked to `keep` it for another read).
  */
 export type RecognizeRequest =
   | { id: number; kind: 'prepare' }
   | { id: number; kind: 'detect'; image: Blob | CameraFrame }
-  | { id: number; kind: 'read'; picture: number; boxes: TextBox[] };
+  | { id: number; kind: 'read'; picture: number; boxes: TextBox[]; keep?: boolean };
 
 export type RecognizeReply =
   | { id: number; boxes: TextBox[] }
@@ -88,7 +89,8 @@ async function _openEngine(): Promise<Engine> {
     detection: new DetectionService(ortModule, await ortModule.InferenceSession.create(det), {
       maxSideLength: 960,
       textPixelThreshold: 0.3,
-      boxScoreThreshold: 0.6,
+      // A faded, low-contrast plate in a street photo scored between 0.5 and 0.6 over its box.
+      boxScoreThreshold: 0.5,
       unclipRatio: 1.5,
     }),
     recognition: await ort.InferenceSession.create(rec),
@@ -126,16 +128,20 @@ function _engine(): Promise<Engine> {
   return engine;
 }
 
+/** The box's pixels at the recogniser's height. */
 function _crop(pixels: Image, box: TextBox): Image {
   const { x, y, width, height } = box;
-  return pixels.cropRotated(
+  const line = linePixels(
+    pixels,
     box.points ?? [
       { x, y },
       { x: x + width, y },
       { x: x + width, y: y + height },
       { x, y: y + height },
     ],
+    inputHeight,
   );
+  return new Image(line.width, line.height, line.channels, line.data);
 }
 
 /** The scores of one cropped line, on an input `inputWidth` columns wide. */
@@ -144,8 +150,8 @@ async function _readCrop(
   crop: Image,
   inputWidth: number,
 ): Promise<ScoreGrid> {
-  const width = Math.ceil((inputHeight * crop.width) / crop.height);
-  const resized = crop.resize({ width, height: inputHeight }).tensor({
+  const { width } = crop;
+  const pixels = crop.tensor({
     mean_values: [127.5, 127.5, 127.5],
     norm_values: [1 / 127.5, 1 / 127.5, 1 / 127.5],
     channel_order: 'bgr',
@@ -153,7 +159,7 @@ async function _readCrop(
   // The line stands at the left of the input, the rest is zero (the mean grey).
   const input = new Float32Array(3 * inputHeight * inputWidth);
   for (let row = 0; row < 3 * inputHeight; row += 1)
-    input.set(resized.subarray(row * width, (row + 1) * width), row * inputWidth);
+    input.set(pixels.subarray(row * width, (row + 1) * width), row * inputWidth);
   const output = await recognition.run({
     [recognition.inputNames[0]]: new ort.Tensor('float32', input, [1, 3, inputHeight, inputWidth]),
   });
@@ -165,21 +171,24 @@ async function _readCrop(
   };
 }
 
-/** The scores of each box, in the order given. All lines share the widest line's input width. */
+/**
+ * The scores of each box, in the order given (an empty box reads as no steps). All lines share
+ * the widest line's input width.
+ */
 async function _readLines(
   { recognition }: Engine,
   pixels: Image,
   boxes: readonly TextBox[],
 ): Promise<ScoreGrid[]> {
-  const crops = boxes
-    .filter((box) => box.width > 0 && box.height > 0)
-    .map((box) => _crop(pixels, box));
-  const inputWidth = Math.max(
-    inputMinWidth,
-    ...crops.map((crop) => Math.ceil((inputHeight * crop.width) / crop.height)),
-  );
+  const crops = boxes.map((box) => (box.width > 0 && box.height > 0 ? _crop(pixels, box) : null));
+  const inputWidth = Math.max(inputMinWidth, ...crops.map((crop) => crop?.width ?? 0));
   const lines: ScoreGrid[] = [];
-  for (const crop of crops) lines.push(await _readCrop(recognition, crop, inputWidth));
+  for (const crop of crops)
+    lines.push(
+      crop
+        ? await _readCrop(recognition, crop, inputWidth)
+        : { scores: new Float32Array(0), steps: 0, classes: 0 },
+    );
   return lines;
 }
 
@@ -207,7 +216,7 @@ async function _answer(request: RecognizeRequest): Promise<RecognizeReply> {
     return { id, boxes };
   }
   const pixels = pictures.get(request.picture);
-  pictures.delete(request.picture);
+  if (!request.keep) pictures.delete(request.picture);
   if (!pixels) throw new Error('bilden finns inte längre');
   return { id, lines: await _readLines({ detection, recognition }, pixels, request.boxes) };
 }

@@ -5,17 +5,28 @@ import {
   type TextRecognizer,
 } from '../platform/text_recognizer';
 import { failureMessage } from '../utils/exception_text';
-import { plateReadingMargin, readLine } from '../utils/plate_decoding';
+import { nearPlate, plateReadingMargin, readLine } from '../utils/plate_decoding';
 import { plateOfText } from '../utils/plate_grammar';
 import { recognizerCharacters } from '../utils/recognizer_characters';
-import { inReadingOrder, joinSplitLines } from '../utils/text_boxes';
+import { inReadingOrder, joinSplitLines, widened } from '../utils/text_boxes';
 
 export const noPlateFound = 'Ingen registreringsskylt hittades.';
+
+/**
+ * A line that nearly reads as a plate is read again widened at either end by this share of its
+ * height: the detector's box can end inside the first or last character. The likelier plate
+ * reading of the two crops is kept.
+ */
+const lineWidening = 0.3;
+/** How near (natural log) a line's plate reading must come to its best reading to be read again. */
+const widenMargin = 10;
 
 /** The rules by which the recogniser's boxes and scores become plate-reading lines. */
 export const plateLineReading: LineReading = {
   lines: (boxes) => inReadingOrder(joinSplitLines(boxes)),
-  text: (line) => readLine(line, recognizerCharacters, plateReadingMargin),
+  retries: (line, scores) =>
+    nearPlate(scores, recognizerCharacters, widenMargin) ? [widened(line, lineWidening)] : [],
+  text: (crops) => readLine(crops, recognizerCharacters, plateReadingMargin),
 };
 
 function _cleanAndValidatePlate(line: string): string {

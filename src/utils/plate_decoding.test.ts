@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bestPath } from './ctc_decode';
-import { plateReadingMargin, readLine } from './plate_decoding';
+import { nearPlate, plateReadingMargin, readLine } from './plate_decoding';
 import { recognizerCharacters } from './recognizer_characters';
 
 const classes = recognizerCharacters.length + 1;
@@ -50,14 +50,33 @@ describe('readLine', () => {
     ['a single letter', grid('S'), 'S'],
     ['an empty line', grid(), ''],
   ])('%s', (_, line, text) => {
-    expect(readLine(line, recognizerCharacters, plateReadingMargin)).toBe(text);
+    expect(readLine([line], recognizerCharacters, plateReadingMargin)).toBe(text);
   });
 
   it('takes the plate reading only within the margin', () => {
     // The last place is a one by far: bending it into a letter costs log(0.9 / 0.001).
     const line = grid('AB 123 ', { '1': 0.9, I: 0.001 });
-    expect(readLine(line, recognizerCharacters, 7)).toBe('AB123I');
-    expect(readLine(line, recognizerCharacters, 6)).toBe('AB 123 1');
+    expect(readLine([line], recognizerCharacters, 7)).toBe('AB123I');
+    expect(readLine([line], recognizerCharacters, 6)).toBe('AB 123 1');
+  });
+});
+
+describe('readLine over crops of one line', () => {
+  // The box as detected ends inside the first letter, which then reads as an I.
+  const cut = grid({ I: 0.6, M: 0.3 }, 'XY 184');
+  it.each([
+    ['a wider crop reads the cut first letter surely', [cut, grid('WXY 184')], 'WXY184'],
+    ['the likelier plate, whichever crop gave it', [grid('WXY 184'), cut], 'WXY184'],
+    ['a plate of the first crop when the others read none', [cut, grid('SXY 1845')], 'IXY184'],
+    ['a plate of a later crop', [grid('XY 184'), cut], 'IXY184'],
+    [
+      'the first crop as read when no crop reads a plate',
+      [grid('123 456'), grid('1234')],
+      '123 456',
+    ],
+    ['no crops', [], ''],
+  ])('%s', (_, crops, text) => {
+    expect(readLine(crops, recognizerCharacters, plateReadingMargin)).toBe(text);
   });
 });
 
@@ -69,5 +88,18 @@ describe('bestPath', () => {
     line.scores[classes] = 0;
     expect(bestPath(line, recognizerCharacters).text).toBe('AB');
     expect(bestPath(grid('A', { A: 0.9 }, 'B'), recognizerCharacters).text).toBe('AAB');
+  });
+});
+
+describe('nearPlate', () => {
+  // A line is read again widened when its plate reading comes within the margin.
+  it.each([
+    ['a plate', grid('ABC 123'), 0, true],
+    ['a plate with an extra character at its end', grid('ABC 1234'), 3, false],
+    ['the same, within a wider margin', grid('ABC 1234'), 10, true],
+    ['a date stamp', grid('2014-05-13'), 10, false],
+    ['an empty line', grid(), 10, false],
+  ])('%s', (_, line, margin, near) => {
+    expect(nearPlate(line, recognizerCharacters, margin)).toBe(near);
   });
 });

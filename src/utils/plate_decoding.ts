@@ -100,12 +100,39 @@ export function bestPlatePath(line: LineScores, characters: readonly string[]): 
   return { text: best.text, logScore: best.score };
 }
 
-/**
- * The text of a line: its plate reading when that is at most `margin` (natural log) less likely
- * than the best reading without the shapes, else that best reading.
- */
-export function readLine(line: LineScores, characters: readonly string[], margin: number): string {
-  const free = bestPath(line, characters);
+/** The line's plate reading when it is at most `margin` less likely than its best reading. */
+function _plateWithin(
+  line: LineScores,
+  characters: readonly string[],
+  margin: number,
+): Reading | null {
   const plate = bestPlatePath(line, characters);
-  return plate.logScore >= free.logScore - margin ? plate.text : free.text;
+  return plate.logScore >= bestPath(line, characters).logScore - margin ? plate : null;
+}
+
+/** Whether the line has a plate reading at most `margin` (natural log) less likely than its best. */
+export function nearPlate(
+  line: LineScores,
+  characters: readonly string[],
+  margin: number,
+): boolean {
+  return _plateWithin(line, characters, margin) !== null;
+}
+
+/**
+ * The text of a line read from one or more crops: the likeliest plate reading of any crop that is
+ * at most `margin` (natural log) less likely than that crop's best reading without the shapes;
+ * with none, the first crop's best reading.
+ */
+export function readLine(
+  crops: readonly LineScores[],
+  characters: readonly string[],
+  margin: number,
+): string {
+  let best: Reading | null = null;
+  for (const crop of crops) {
+    const plate = _plateWithin(crop, characters, margin);
+    if (plate && plate.logScore > (best?.logScore ?? -Infinity)) best = plate;
+  }
+  return best?.text ?? (crops.length > 0 ? bestPath(crops[0], characters).text : '');
 }

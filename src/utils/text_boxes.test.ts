@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inReadingOrder, joinSplitLines, type TextBox } from './text_boxes';
+import { inReadingOrder, joinSplitLines, type TextBox, widened } from './text_boxes';
 
 const box = (x: number, y: number, width: number, height: number): TextBox => ({
   x,
@@ -35,5 +35,47 @@ describe('inReadingOrder', () => {
       box(70, 205, 200, 50),
     ];
     expect(inReadingOrder([band, plate, sticker, left])).toEqual([sticker, band, left, plate]);
+  });
+});
+
+describe('widened', () => {
+  it.each([
+    ['a level box by its height', box(10, 20, 100, 20), 0.3, [4, 20], [116, 20], [4, 40]],
+    // Its top edge runs 100 pixels along (0.8, 0.6); it is 10 pixels tall.
+    [
+      'a tilted box along its slant',
+      {
+        ...box(-6, 0, 86, 68),
+        points: [
+          { x: 0, y: 0 },
+          { x: 80, y: 60 },
+          { x: 74, y: 68 },
+          { x: -6, y: 8 },
+        ],
+      } as TextBox,
+      0.5,
+      [-4, -3],
+      [84, 63],
+      [-10, 5],
+    ],
+  ])('%s', (_, given, share, topLeft, topRight, bottomLeft) => {
+    const { points, x, y, width, height } = widened(given, share);
+    const corners = points!.map((point) => [point.x, point.y]);
+    expect(corners[0]).toEqual(topLeft);
+    expect(corners[1]).toEqual(topRight);
+    expect(corners[3]).toEqual(bottomLeft);
+    const xs = corners.map(([cornerX]) => cornerX);
+    const ys = corners.map(([, cornerY]) => cornerY);
+    expect({ x, y, width, height }).toEqual({
+      x: Math.min(...xs),
+      y: Math.min(...ys),
+      width: Math.max(...xs) - Math.min(...xs),
+      height: Math.max(...ys) - Math.min(...ys),
+    });
+  });
+
+  it('leaves the box as it is by no share', () => {
+    const given = box(1, 2, 30, 10);
+    expect(widened(given, 0)).toBe(given);
   });
 });

@@ -65,3 +65,32 @@ export function inReadingOrder<T extends TextBox>(boxes: readonly T[]): T[] {
     }
   return sorted;
 }
+
+/**
+ * The box widened by `share` of its height at either end, along its own slant. The detector's box
+ * can end inside a line's first or last character.
+ */
+export function widened(box: TextBox, share: number): TextBox {
+  const { x, y, width, height } = box;
+  const [topLeft, topRight, bottomRight, bottomLeft] = box.points ?? [
+    { x, y },
+    { x: x + width, y },
+    { x: x + width, y: y + height },
+    { x, y: y + height },
+  ];
+  const length = Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y);
+  const tall = Math.hypot(bottomLeft.x - topLeft.x, bottomLeft.y - topLeft.y);
+  if (share === 0 || length === 0) return box;
+  const step = (share * tall) / length;
+  const [dx, dy] = [(topRight.x - topLeft.x) * step, (topRight.y - topLeft.y) * step];
+  const points: [Point, Point, Point, Point] = [
+    { x: topLeft.x - dx, y: topLeft.y - dy },
+    { x: topRight.x + dx, y: topRight.y + dy },
+    { x: bottomRight.x + dx, y: bottomRight.y + dy },
+    { x: bottomLeft.x - dx, y: bottomLeft.y - dy },
+  ];
+  const xs = points.map((point) => point.x);
+  const ys = points.map((point) => point.y);
+  const [left, top] = [Math.min(...xs), Math.min(...ys)];
+  return { x: left, y: top, width: Math.max(...xs) - left, height: Math.max(...ys) - top, points };
+}
