@@ -82,6 +82,8 @@ function _givePosition(latitude: number, longitude: number) {
 }
 
 function _within<T>(promise: Promise<T>, ms: number, failure: string): Promise<T> {
+  // Once given up on, the call fails later, when its driver is stopped: nobody waits for it then.
+  promise.catch(() => undefined);
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(failure)), ms);
