@@ -21,6 +21,24 @@ export class PartLoadError extends Error {
 export const partLoadFailureText =
   'Den här delen av appen kunde inte hämtas. Kontrollera anslutningen och försök igen.';
 
+/**
+ * Runs a tap's step that needs parts loaded on demand. When one cannot be fetched, says so
+ * through `report` (unless the screen has gone) and gives undefined; the next tap fetches again.
+ */
+export async function withLoadedParts<T>(
+  step: () => Promise<T>,
+  report: (text: string) => void,
+  signal: AbortSignal,
+): Promise<T | undefined> {
+  try {
+    return await step();
+  } catch (error) {
+    if (!(error instanceof PartLoadError)) throw error;
+    if (!signal.aborted) report(partLoadFailureText);
+    return undefined;
+  }
+}
+
 const _renewals = new Set<() => void>();
 
 /**

@@ -2,7 +2,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useReducer, type ReactNode } from 'react';
 import { useHistoryStoreSource } from '../app/history_context';
-import { lazyPart, lazyValue, partLoadFailureText, PartLoadError } from '../app/lazy_part';
+import {
+  lazyPart,
+  lazyValue,
+  partLoadFailureText,
+  PartLoadError,
+  withLoadedParts,
+} from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
@@ -227,17 +233,6 @@ export function useLookupScreenState() {
   const showSnackBar = useSnackBar();
   const historyStore = useHistoryStoreSource();
 
-  /** A step that needs parts loaded after the first screen; undefined when one could not be. */
-  const _withParts = async <T,>(signal: AbortSignal, step: () => Promise<T>) => {
-    try {
-      return await step();
-    } catch (error) {
-      if (!(error instanceof PartLoadError)) throw error;
-      if (!signal.aborted) showSnackBar(partLoadFailureText);
-      return undefined;
-    }
-  };
-
   const _hideKeyboard = () => {
     if (state._isKeyboardVisible && state._keyboardSheet) state._keyboardSheet.close();
   };
@@ -317,10 +312,17 @@ export function useLookupScreenState() {
     };
     const savedMicros = browserClock.nowMicros();
     const signal = shownSignal();
-    const written = await _withParts(signal, async () => {
-      const [steps, history] = await Promise.all([loadLookupScreenSteps(true), historyStore(true)]);
-      return history.saveLookup(steps.savedEntry(fields, savedMicros));
-    });
+    const written = await withLoadedParts(
+      async () => {
+        const [steps, history] = await Promise.all([
+          loadLookupScreenSteps(true),
+          historyStore(true),
+        ]);
+        return history.saveLookup(steps.savedEntry(fields, savedMicros));
+      },
+      showSnackBar,
+      signal,
+    );
     if (written === undefined || signal.aborted) return;
     // Either way the entry is in this run's history, so the result is done with.
     _clearInput();
@@ -331,8 +333,11 @@ export function useLookupScreenState() {
     if (state._currentQuery === undefined) return;
     browserHaptics.mediumImpact();
     const signal = shownSignal();
-    const outcome = await _withParts(signal, async () =>
-      (await loadLookupScreenSteps(true)).shareResult(_shareText(state), state._imagePath),
+    const outcome = await withLoadedParts(
+      async () =>
+        (await loadLookupScreenSteps(true)).shareResult(_shareText(state), state._imagePath),
+      showSnackBar,
+      signal,
     );
     if (outcome === 'copied' && !signal.aborted) showSnackBar('Texten har kopierats.');
   };
@@ -345,8 +350,10 @@ export function useLookupScreenState() {
       return;
     }
     const signal = shownSignal();
-    const opened = await _withParts(signal, async () =>
-      (await loadLookupScreenSteps(true)).openPosition(_latitude, _longitude),
+    const opened = await withLoadedParts(
+      async () => (await loadLookupScreenSteps(true)).openPosition(_latitude, _longitude),
+      showSnackBar,
+      signal,
     );
     if (opened === false && !signal.aborted) showSnackBar('Kunde inte öppna kartan.');
   };

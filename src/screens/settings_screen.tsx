@@ -13,7 +13,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useHistoryStoreSource, type HistoryStoreSource } from '../app/history_context';
-import { partLoadFailureText, PartLoadError } from '../app/lazy_part';
+import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/lazy_part';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
@@ -68,14 +68,12 @@ async function _exportHistory(
   historyStore: HistoryStoreSource,
   context: _ScreenContext,
 ): Promise<void> {
-  let text: string | null;
-  try {
-    text = await (await historyStore(true)).exportHistory();
-  } catch (error) {
-    if (!(error instanceof PartLoadError)) throw error;
-    if (!context.signal.aborted) context.showSnackBar(partLoadFailureText);
-    return;
-  }
+  const text = await withLoadedParts(
+    async () => (await historyStore(true)).exportHistory(),
+    context.showSnackBar,
+    context.signal,
+  );
+  if (text === undefined) return;
   if (text === null) {
     if (!context.signal.aborted) context.showSnackBar('Det finns ingen historik att exportera.');
     return;
