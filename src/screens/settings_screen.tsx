@@ -22,7 +22,7 @@ import { browserDownloads } from '../platform/downloads';
 import { browserFilePicker } from '../platform/file_picker';
 import { browserLauncher } from '../platform/launcher';
 import { browserShare } from '../platform/share';
-import { ThemeMode } from '../services/theme_service';
+import { ThemeMode } from '../utils/app_preferences';
 import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
