@@ -49,7 +49,7 @@ const NewVersionSnackBar = lazy((): Promise<{ default: ComponentType }> =>
   ),
 );
 
-export interface _AmbaraAppState {
+interface _AmbaraAppState {
   themeMode: ThemeMode;
 }
 
@@ -115,7 +115,7 @@ interface _HomeWrapperProps {
   themeMode: ThemeMode;
 }
 
-export interface _HomeWrapperState {
+interface _HomeWrapperState {
   selectedIndex: number;
   hasUpdate: boolean;
 }

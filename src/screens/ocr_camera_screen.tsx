@@ -21,7 +21,7 @@ import {
 } from '../widgets/camera_view';
 import { PageAppBar } from '../widgets/page_app_bar';
 
-export interface _OcrCameraScreenState {
+interface _OcrCameraScreenState {
   isProcessing: boolean;
   statusText: string;
   /** The "Läs direkt" switch; null until its stored value has been read. */

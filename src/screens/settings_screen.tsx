@@ -37,7 +37,7 @@ export interface SettingsScreenProps {
   onUpdateStatusChanged: (hasUpdate: boolean) => void;
 }
 
-export interface _SettingsScreenState {
+interface _SettingsScreenState {
   versionService: VersionService;
   /** The newer version found by the one check; undefined until then and when there is none. */
   newVersion: string | undefined;
