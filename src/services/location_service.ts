@@ -2,6 +2,7 @@ import { browserHttp, type HttpClient } from '../platform/http';
 import { browserLocation, type Location, type LocationReading } from '../platform/location';
 import { appSettings } from '../utils/app_settings';
 import { fixedDecimals } from '../utils/coordinate_text';
+import { cutText } from '../utils/text_cut';
 
 export type { LocationReading } from '../platform/location';
 
@@ -30,11 +31,8 @@ function _first(address: _JsonObject, keys: readonly string[]): unknown {
   return undefined;
 }
 
-/** The first characters of a member, counted by code point so that no pair is split. */
 function _cut(text: string): string {
-  return text.length <= maxMemberLength
-    ? text
-    : Array.from(text).slice(0, maxMemberLength).join('');
+  return cutText(text, maxMemberLength);
 }
 
 function _asText(value: unknown): string | undefined {
