@@ -22,11 +22,17 @@ const HistoryList = lazyPart(() => import('../widgets/history_list'));
 const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
 
 /** The map page over the store's positioned lookups, drawn anew when another window saves. */
-function _FollowingMap({ store, close }: { store: HistoryProvider; close: () => void }) {
+const _FollowingMap = function FollowingMap({
+  store,
+  close,
+}: {
+  store: HistoryProvider;
+  close: () => void;
+}) {
   const { history } = useHistoryState(store);
   const positioned = useMemo(() => history.filter(hasPosition), [history]);
   return <MapScreen entries={positioned} close={close} />;
-}
+};
 
 function _Centred({ children }: { children: ReactNode }) {
   return (
