@@ -6,8 +6,9 @@ import { cutText } from '../utils/text_cut';
 
 export type { LocationReading } from '../platform/location';
 
-// Browsers drop "User-Agent"; there the Referer names the app to the geocoder.
-const geocoderHeaders = { 'User-Agent': 'Ambara App' };
+// No headers of the page's own: any (Firefox sends a User-Agent set by the page) would make the
+// request one that asks the geocoder first (a CORS preflight), which a geocoder may refuse. The
+// Referer names the app to the geocoder.
 // One limit for the whole answer, so the lookup's busy overlay always ends.
 const geocoderTimeLimitMs = 10_000;
 // A reverse answer is a few kilobytes; anything far larger is not one.
@@ -109,7 +110,6 @@ export class LocationService {
         fixedDecimals(longitude, 6) +
         '&zoom=14&addressdetails=1';
       const response = await this._httpClient.get(url, {
-        headers: geocoderHeaders,
         timeoutMs: geocoderTimeLimitMs,
         maxBodyBytes: geocoderMaxBodyBytes,
       });
