@@ -80,3 +80,8 @@ export class WebStoragePreferences implements Preferences {
 }
 
 export const browserPreferences: Preferences = new WebStoragePreferences(() => window.localStorage);
+
+/** What lasts only as long as this tab: kept across its reloads, not shared with other windows. */
+export const browserSessionPreferences: Preferences = new WebStoragePreferences(
+  () => window.sessionStorage,
+);
