@@ -3,16 +3,18 @@ import { LookupEntry } from '../models/lookup_entry';
 import { MemoryFiles } from '../platform/memory_files';
 import { type Locks, WindowLocks } from '../platform/locks';
 import type { Preferences } from '../platform/preferences';
+import { unreadableHistoryKeyPrefix } from './app_preferences';
 import {
   HistoryFormatError,
-  historyKey,
   HistoryProvider,
   HistoryWriteError,
   type ImportOutcome,
-  unreadableHistoryKeyPrefix,
 } from './history_provider';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
+
+// The key users' stored histories are under.
+const historyKey = 'lookup_history';
 
 /**
  * Preferences in a map; writes and removals can be refused, as a full or locked store does.

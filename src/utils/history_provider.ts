@@ -4,15 +4,19 @@ import { browserLocks, type Locks } from '../platform/locks';
 import { browserPreferences, type Preferences } from '../platform/preferences';
 import { browserRunningWindows, type RunningWindows } from '../platform/running_windows';
 import { LookupEntry } from '../models/lookup_entry';
+import {
+  readPreference,
+  removePreference,
+  unreadableHistoryKeyPrefix,
+  unreadableHistoryKeys,
+  writePreference,
+  type UnreadableHistoryKey,
+} from './app_preferences';
 import { failureMessage } from './exception_text';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 import { deletePhotos, deleteUnusedPhotos, photoPathsIn } from './photo_files';
 import { cutText } from './text_cut';
-
-export const historyKey = 'lookup_history';
-/** Followed by the time of the load that could not read the stored history. */
-export const unreadableHistoryKeyPrefix = 'lookup_history_unreadable_';
 
 export class HistoryFormatError extends Error {}
 /** The preferences store refused to take an imported history. */
@@ -202,7 +206,7 @@ export class HistoryProvider {
     windows.hold(this._startedMicros);
     // The store lives as long as the app: it never stops following the other windows.
     preferences.onChangedElsewhere((key) => {
-      if (key === historyKey || key === null) void this._followStored();
+      if (key === 'lookup_history' || key === null) void this._followStored();
     });
     this._loaded = this.loadHistory();
   }
@@ -235,7 +239,7 @@ export class HistoryProvider {
     let unread: string | null = null;
     let storedTextSafe = true;
     try {
-      text = await this._preferences.getString(historyKey);
+      text = await readPreference(this._preferences, 'lookup_history');
       if (text !== null) {
         const entries = _decodeHistory(text);
         this._stored = { text, entries };
@@ -252,16 +256,11 @@ export class HistoryProvider {
     if (storedTextSafe) void this._deleteUnusedPhotos(unread);
   }
 
-  private async _setAsideKeys(): Promise<string[]> {
-    const keys = await this._preferences.keys();
-    return keys.filter((key) => key.startsWith(unreadableHistoryKeyPrefix));
-  }
-
   /** The texts set aside so far; one that cannot be read counts as absent. */
   private async _setAsideTexts(): Promise<string[]> {
     const texts: string[] = [];
-    for (const key of await this._setAsideKeys()) {
-      const text = await this._preferences.getString(key);
+    for (const key of await unreadableHistoryKeys(this._preferences)) {
+      const text = await readPreference(this._preferences, key);
       if (text !== null) texts.push(text);
     }
     return texts;
@@ -275,7 +274,8 @@ export class HistoryProvider {
     const loadTime = LocalDateTime.fromEpochMicros(this._clock.nowMicros()).toIsoString();
     try {
       if ((await this._setAsideTexts()).includes(text)) return true;
-      await this._preferences.setString(unreadableHistoryKeyPrefix + loadTime, text);
+      const key: UnreadableHistoryKey = `${unreadableHistoryKeyPrefix}${loadTime}`;
+      await writePreference(this._preferences, key, text);
       return true;
     } catch (error) {
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
@@ -329,7 +329,7 @@ export class HistoryProvider {
    * fails, writing over it would lose it, so this fails.
    */
   private async _readStored(): Promise<_Stored> {
-    const text = await this._preferences.getString(historyKey);
+    const text = await readPreference(this._preferences, 'lookup_history');
     if (text === this._stored.text) return this._stored;
     if (text === null) return { text, entries: [] };
     try {
@@ -372,7 +372,7 @@ export class HistoryProvider {
         this._stored = stored;
       } else {
         const text = this._textOf(merged);
-        await this._preferences.setString(historyKey, text);
+        await writePreference(this._preferences, 'lookup_history', text);
         this._stored = { text, entries: merged };
       }
       this._unwritten = this._unwritten.filter((entry) => !unwritten.includes(entry));
@@ -384,7 +384,7 @@ export class HistoryProvider {
   private async _followStored(): Promise<void> {
     await this._loaded;
     try {
-      const text = await this._preferences.getString(historyKey);
+      const text = await readPreference(this._preferences, 'lookup_history');
       if (text === this._stored.text) return;
       if (text === null) {
         // Cleared in another window: a clear is a clear everywhere.
@@ -457,12 +457,12 @@ export class HistoryProvider {
   async clearHistory(): Promise<void> {
     const photos: string[] = [];
     await this._locks.withLock(historyLockName, async () => {
-      const setAside = await this._setAsideKeys();
+      const setAside = await unreadableHistoryKeys(this._preferences);
       for (const text of await this._setAsideTexts()) photos.push(...photoPathsIn(text));
-      const storedText = await this._preferences.getString(historyKey);
+      const storedText = await readPreference(this._preferences, 'lookup_history');
       if (storedText !== null) photos.push(...photoPathsIn(storedText));
-      await this._preferences.remove(historyKey);
-      for (const key of setAside) await this._preferences.remove(key);
+      await removePreference(this._preferences, 'lookup_history');
+      for (const key of setAside) await removePreference(this._preferences, key);
       this._stored = { text: null, entries: [] };
     });
     for (const entry of this._history) if (entry.imagePath) photos.push(entry.imagePath);
