@@ -380,20 +380,25 @@ export class HistoryProvider {
     });
   }
 
-  /** Shows what another window wrote, as soon as it has. */
+  /**
+   * Shows what another window wrote, as soon as it has; under the lock, so that an older text
+   * read here never replaces what this window has just written.
+   */
   private async _followStored(): Promise<void> {
     await this._loaded;
     try {
-      const text = await readPreference(this._preferences, 'lookup_history');
-      if (text === this._stored.text) return;
-      if (text === null) {
-        // Cleared in another window: a clear is a clear everywhere.
-        this._unwritten = [];
-        this._stored = { text, entries: [] };
-      } else {
-        this._stored = { text, entries: _decodeHistory(text) };
-      }
-      this._show(this._stored.entries);
+      await this._locks.withLock(historyLockName, async () => {
+        const text = await readPreference(this._preferences, 'lookup_history');
+        if (text === this._stored.text) return;
+        if (text === null) {
+          // Cleared in another window: a clear is a clear everywhere.
+          this._unwritten = [];
+          this._stored = { text, entries: [] };
+        } else {
+          this._stored = { text, entries: _decodeHistory(text) };
+        }
+        this._show(this._stored.entries);
+      });
     } catch (error) {
       // Another window's text that does not read is set aside by the next write here.
       console.error('Fel vid inläsning av historik: ' + failureMessage(error));
