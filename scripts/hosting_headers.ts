@@ -15,14 +15,17 @@ function _origin(url: string): string {
   return new URL(url.replace(/\{[xyz]\}/g, '0')).origin;
 }
 
-/** What the app may load: its own files, and from elsewhere only the three services it uses. */
-export function contentSecurityPolicy(settings: PlakoraSettings): string {
+/**
+ * What the app may load: its own files, and from elsewhere only the three services it uses.
+ * `scriptHashes` allow the page's own inline scripts.
+ */
+export function contentSecurityPolicy(settings: PlakoraSettings, scriptHashes: string[]): string {
   const tiles = _origin(settings.tileUrl);
   const services = [settings.nominatimUrl, settings.makerUrl, settings.tileUrl].map(_origin);
   return [
     "default-src 'self'",
     // The recogniser compiles its WebAssembly; the page's own two scripts start the app.
-    ["script-src 'self' 'wasm-unsafe-eval'", ...firstScreenScriptHashes()].join(' '),
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     // The styling library and the map write style attributes and elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${tiles}`,
@@ -35,29 +38,44 @@ export function contentSecurityPolicy(settings: PlakoraSettings): string {
   ].join('; ');
 }
 
-export function hostingHeaders(settings: PlakoraSettings): Record<string, string> {
-  return { ...isolationHeaders, 'Content-Security-Policy': contentSecurityPolicy(settings) };
+export function hostingHeaders(
+  settings: PlakoraSettings,
+  scriptHashes: string[],
+): Record<string, string> {
+  return {
+    ...isolationHeaders,
+    'Content-Security-Policy': contentSecurityPolicy(settings, scriptHashes),
+  };
 }
 
 /** The `_headers` file: these headers on every answer, and the recogniser's files' types. */
-export function headersFile(settings: PlakoraSettings): string {
+export function headersFile(settings: PlakoraSettings, scriptHashes: string[]): string {
   const block = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
   return (
     [
-      block('/*', hostingHeaders(settings)),
+      block('/*', hostingHeaders(settings, scriptHashes)),
       block('/*.wasm', { 'Content-Type': 'application/wasm' }),
       block('/ocr/*.onnx', { 'Content-Type': 'application/octet-stream' }),
     ].join('\n\n') + '\n'
   );
 }
 
+/** Writes `_headers` into the build, and sends the same headers from `vite preview`. */
 export function hostingHeadersPlugin(settings: PlakoraSettings): Plugin {
   return {
     name: 'plakora-hosting-headers',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(settings) });
+    apply: (_, env) => env.command === 'build' || env.isPreview === true,
+    async generateBundle() {
+      const source = headersFile(settings, await firstScreenScriptHashes());
+      this.emitFile({ type: 'asset', fileName: '_headers', source });
+    },
+    async configurePreviewServer(server) {
+      const headers = Object.entries(hostingHeaders(settings, await firstScreenScriptHashes()));
+      server.middlewares.use((_, response, next) => {
+        for (const [name, value] of headers) response.setHeader(name, value);
+        next();
+      });
     },
   };
 }

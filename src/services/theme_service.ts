@@ -1,13 +1,7 @@
 import { browserPreferences, type Preferences } from '../platform/preferences';
+import { ThemeMode, themeModeKey } from '../utils/theme_mode';
 
-/** Follow the system, light, dark; stored as 0, 1, 2. */
-export enum ThemeMode {
-  system = 0,
-  light = 1,
-  dark = 2,
-}
-
-const themeModeKey = 'themeMode';
+export { ThemeMode };
 
 export class ThemeModeError extends Error {}
 
