@@ -41,15 +41,13 @@ export const browserFirstScreen: FirstScreen = {
     if (tap === undefined) return;
     // The app draws its first screen where the page drew it, so the same place holds the same
     // control.
-    document
-      .elementFromPoint(tap.x, tap.y)
-      ?.dispatchEvent(
-        new MouseEvent('click', {
-          bubbles: true,
-          cancelable: true,
-          clientX: tap.x,
-          clientY: tap.y,
-        }),
-      );
+    document.elementFromPoint(tap.x, tap.y)?.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        clientX: tap.x,
+        clientY: tap.y,
+      }),
+    );
   },
 };
