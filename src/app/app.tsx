@@ -17,7 +17,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { browserFirstScreen, type DrawnTheme } from '../platform/first_screen';
 import { LookupScreen } from '../screens/lookup_screen';
-import { ThemeMode, ThemeService } from '../services/theme_service';
+import { ThemeService } from '../services/theme_service';
+import { ThemeMode } from '../utils/app_preferences';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { lazyPart } from './lazy_part';
@@ -49,7 +50,7 @@ const NewVersionSnackBar = lazy((): Promise<{ default: ComponentType }> =>
   ),
 );
 
-export interface _AmbaraAppState {
+interface _AmbaraAppState {
   themeMode: ThemeMode;
 }
 
@@ -130,7 +131,7 @@ interface _HomeWrapperProps {
   themeMode: ThemeMode;
 }
 
-export interface _HomeWrapperState {
+interface _HomeWrapperState {
   selectedIndex: number;
   hasUpdate: boolean;
 }

@@ -1,5 +1,5 @@
-// The stored theme mode, shared by the theme service and the page's start-up script, which reads
-// it before anything is drawn.
+// The stored theme mode, shared by the app's preferences and the page's start-up script, which
+// reads it before anything is drawn (and so imports nothing else).
 
 /** Follow the system, light, dark; stored as 0, 1, 2. */
 export enum ThemeMode {
