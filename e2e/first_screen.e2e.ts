@@ -60,7 +60,7 @@ for (const { name, stored, scheme, background } of themes) {
                 : 'empty';
             frames.push(`${getComputedStyle(document.body).backgroundColor} ${holds}`);
           }
-          if (frames.length < 400) requestAnimationFrame(record);
+          requestAnimationFrame(record);
         };
         requestAnimationFrame(record);
       });
