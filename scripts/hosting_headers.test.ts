@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, headersFile } from './hosting_headers';
+import { contentSecurityPolicy, everyPathHeaders, headersFile } from './hosting_headers';
 import { readSettings } from './settings';
 
 const scriptHashes = ["'sha256-start'", "'sha256-loader'"];
@@ -64,5 +64,16 @@ describe('headersFile', () => {
         '',
       ].join('\n'),
     );
+  });
+});
+
+describe('everyPathHeaders', () => {
+  it('reads back the headers the file sends on every path, and no file type', () => {
+    const settings = readSettings({});
+    expect(everyPathHeaders(headersFile(settings, scriptHashes))).toEqual({
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
+      'Content-Security-Policy': contentSecurityPolicy(settings, scriptHashes),
+    });
   });
 });

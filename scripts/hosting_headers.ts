@@ -1,5 +1,7 @@
 // The headers every answer of the built app goes with, for `npm start` and for static hosts
 // that read a `_headers` file (written into the build).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { firstScreenScriptHashes } from './first_screen_scripts.ts';
 import type { PlakoraSettings } from './settings.ts';
@@ -61,7 +63,23 @@ export function headersFile(settings: PlakoraSettings, scriptHashes: string[]): 
   );
 }
 
-/** Writes `_headers` into the build, and sends the same headers from `vite preview`. */
+/** The headers a `_headers` file sends on every path. */
+export function everyPathHeaders(file: string): Record<string, string> {
+  const block = file.split('\n\n').find((lines) => lines.startsWith('/*\n')) ?? '';
+  return Object.fromEntries(
+    block
+      .split('\n')
+      .slice(1)
+      .map((line) => /^\s+([^:]+): (.*)$/.exec(line))
+      .filter((match) => match !== null)
+      .map((match) => [match[1], match[2]]),
+  );
+}
+
+/**
+ * Writes `_headers` into the build; `vite preview` sends the headers of the build it serves, so
+ * that they always allow that build's own page scripts.
+ */
 export function hostingHeadersPlugin(settings: PlakoraSettings): Plugin {
   return {
     name: 'plakora-hosting-headers',
@@ -70,8 +88,10 @@ export function hostingHeadersPlugin(settings: PlakoraSettings): Plugin {
       const source = headersFile(settings, await firstScreenScriptHashes());
       this.emitFile({ type: 'asset', fileName: '_headers', source });
     },
-    async configurePreviewServer(server) {
-      const headers = Object.entries(hostingHeaders(settings, await firstScreenScriptHashes()));
+    configurePreviewServer(server) {
+      const { root, build } = server.config;
+      const file = readFileSync(resolve(root, build.outDir, '_headers'), 'utf8');
+      const headers = Object.entries(everyPathHeaders(file));
       server.middlewares.use((_, response, next) => {
         for (const [name, value] of headers) response.setHeader(name, value);
         next();
