@@ -278,6 +278,12 @@ export class HistoryProvider {
     return this._history.length === 0 ? null : this._historyText();
   }
 
+  /** The history once it has loaded. */
+  async loadedHistory(): Promise<readonly LookupEntry[]> {
+    await this._loaded;
+    return this._history;
+  }
+
   /**
    * Adds the readable entries of an exported history that are not in the history yet (same
    * timestamp and query), in one write, and gives how many were added. Fails with
