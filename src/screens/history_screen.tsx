@@ -3,8 +3,16 @@ import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
@@ -12,6 +20,7 @@ import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
+import { matchingEntries } from '../utils/history_search';
 
 const MapScreen = lazyPart(() => import('./map_screen'));
 const ImageViewScreen = lazyPart(() =>
@@ -36,6 +45,11 @@ export function HistoryScreen() {
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
+  const [search, setSearch] = useState('');
+  // The field follows each keystroke at once; the list follows when React has time.
+  const deferredSearch = useDeferredValue(search);
+  const shown = useMemo(() => matchingEntries(history, deferredSearch), [history, deferredSearch]);
+  const searching = deferredSearch.trim() !== '';
 
   const _openMap = (entries: readonly LookupEntry[]) => {
     const positioned = entries.filter(hasPosition);
@@ -87,11 +101,11 @@ export function HistoryScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', gap: '8px', p: 1 }}>
-        {history.some(hasPosition) && (
+        {shown.some(hasPosition) && (
           <Button
             variant="contained"
             startIcon={<MapIcon />}
-            onClick={() => _openMap(history)}
+            onClick={() => _openMap(shown)}
             sx={{ flex: 1, minHeight: 40 }}
           >
             Visa alla på karta
@@ -114,9 +128,35 @@ export function HistoryScreen() {
           Rensa historiken
         </Button>
       </Box>
-      <Suspense fallback={null}>
-        <HistoryList history={history} onOpenPhoto={_openPhoto} />
-      </Suspense>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
+        <TextField
+          type="search"
+          size="small"
+          label="Sök i historiken"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          autoComplete="off"
+          slotProps={{ htmlInput: { enterKeyHint: 'search', spellCheck: false } }}
+          sx={{ flex: 1 }}
+        />
+        {searching && (
+          <Typography
+            role="status"
+            sx={{ flexShrink: 0, fontSize: textSize.small, color: 'text.secondary' }}
+          >
+            {`${shown.length} av ${history.length}`}
+          </Typography>
+        )}
+      </Box>
+      {shown.length === 0 ? (
+        <Typography sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>
+          Inga uppslag matchar sökningen.
+        </Typography>
+      ) : (
+        <Suspense fallback={null}>
+          <HistoryList history={shown} onOpenPhoto={_openPhoto} />
+        </Suspense>
+      )}
       {confirmingClear !== null && (
         <Suspense fallback={null}>
           <ClearHistoryDialog onCancel={() => setConfirmingClear(null)} onClear={_clear} />

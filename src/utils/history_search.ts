@@ -1,0 +1,41 @@
+// Finding saved lookups by what a person remembers of them: a plate, a country, a place, a day.
+import type { LookupEntry } from '../models/lookup_entry';
+import { dateText } from './date_text';
+
+/** Lower case without diacritics, so that "osterrike" finds "Österrike". */
+export function foldedText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+// Entries never change: each one's text is folded once, not at every keystroke.
+const _searchTexts = new WeakMap<LookupEntry, string>();
+
+/** Plate, result, place and date, folded; a line break between them so no word spans two. */
+function _searchText(entry: LookupEntry): string {
+  let text = _searchTexts.get(entry);
+  if (text === undefined) {
+    text = foldedText(
+      [entry.query, entry.result, entry.locationName ?? '', dateText(entry.timestamp)].join('\n'),
+    );
+    _searchTexts.set(entry, text);
+  }
+  return text;
+}
+
+/** The typed words, folded; none for a blank search. */
+export function searchWords(search: string): string[] {
+  return foldedText(search).split(/\s+/).filter(Boolean);
+}
+
+/** The entries that hold every typed word, in their order; all of them for a blank search. */
+export function matchingEntries(
+  history: readonly LookupEntry[],
+  search: string,
+): readonly LookupEntry[] {
+  const words = searchWords(search);
+  if (words.length === 0) return history;
+  return history.filter((entry) => {
+    const text = _searchText(entry);
+    return words.every((word) => text.includes(word));
+  });
+}
