@@ -16,13 +16,12 @@ import {
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
-import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
-import { hasPosition, type LookupEntry } from '../models/lookup_entry';
+import { hasPosition } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 import { matchingEntries } from '../utils/history_search';
+import { useMapPage } from './map_page';
 
-const MapScreen = lazyPart(() => import('./map_screen'));
 const ImageViewScreen = lazyPart(() =>
   import('./image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
 );
@@ -43,7 +42,6 @@ export function HistoryScreen() {
   const store = useHistoryProvider();
   const { history, isLoading } = useHistoryState(store);
   const pushPage = usePushPage();
-  const showSnackBar = useSnackBar();
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
   const [search, setSearch] = useState('');
   // The field follows each keystroke at once; the list follows when React has time.
@@ -51,18 +49,7 @@ export function HistoryScreen() {
   const shown = useMemo(() => matchingEntries(history, deferredSearch), [history, deferredSearch]);
   const searching = deferredSearch.trim() !== '';
 
-  const _openMap = (entries: readonly LookupEntry[]) => {
-    const positioned = entries.filter(hasPosition);
-    if (positioned.length === 0) {
-      showSnackBar('Inga uppslag med platsinformation finns.');
-      return;
-    }
-    void pushPage<void>((close) => (
-      <Suspense fallback={null}>
-        <MapScreen entries={positioned} close={close} />
-      </Suspense>
-    ));
-  };
+  const _openMap = useMapPage();
 
   const _openPhoto = useCallback(
     (imagePath: string) =>

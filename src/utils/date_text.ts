@@ -12,3 +12,8 @@ export function dateText(time: LocalDateTime): string {
 export function dateTimeText(time: LocalDateTime): string {
   return `${dateText(time)} ${_pad(time.hour)}:${_pad(time.minute)}:${_pad(time.second)}`;
 }
+
+/** "yyyy-MM-dd HH:mm", as the history rows show a time. */
+export function dateMinuteText(time: LocalDateTime): string {
+  return `${dateText(time)} ${_pad(time.hour)}:${_pad(time.minute)}`;
+}
