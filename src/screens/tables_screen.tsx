@@ -106,6 +106,7 @@ function _buildTableCard(
             <Box component="li" key={key}>
               {sighting && sightings ? (
                 <ButtonBase
+                  aria-label={`${key} ${value}, ${sighting.entries.length} st`}
                   onClick={() => sightings.onOpen(key, value)}
                   sx={{ ..._rowStyle, width: '100%', textAlign: 'left', borderRadius: 1 }}
                 >
