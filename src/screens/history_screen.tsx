@@ -5,14 +5,25 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { textSize } from '../app/themes';
 import { hasPosition } from '../models/lookup_entry';
+import { browserIdle } from '../platform/idle';
+import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
-import { matchingEntries } from '../utils/history_search';
+import { matchingEntries, prepareSearch } from '../utils/history_search';
 import { useMapPage } from './map_page';
 
 const ImageViewScreen = lazyPart(() =>
@@ -21,6 +32,12 @@ const ImageViewScreen = lazyPart(() =>
 
 const HistoryList = lazyPart(() => import('../widgets/history_list'));
 const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
+
+/** Entries whose search texts are made in one idle period. */
+const _searchSlice = 500;
+
+/** Marks each search's matches drawn in the page. */
+const _searchShownMeasure = 'plakora-history-search';
 
 function _Centred({ children }: { children: ReactNode }) {
   return (
@@ -41,6 +58,22 @@ export function HistoryScreen() {
   const deferredSearch = useDeferredValue(search);
   const shown = useMemo(() => matchingEntries(history, deferredSearch), [history, deferredSearch]);
   const searching = deferredSearch.trim() !== '';
+  // The search texts are made in idle time, a slice at a time, before the first keystroke.
+  useEffect(() => {
+    let next = 0;
+    let cancel = () => {};
+    const prepareSlice = () => {
+      prepareSearch(history.slice(next, next + _searchSlice));
+      next += _searchSlice;
+      if (next < history.length) cancel = browserIdle.whenIdle(prepareSlice);
+    };
+    cancel = browserIdle.whenIdle(prepareSlice);
+    return () => cancel();
+  }, [history]);
+  // When the list of a search is in the page, for profilers and benchmarks.
+  useLayoutEffect(() => {
+    browserUserTiming.measure(_searchShownMeasure, browserUserTiming.now());
+  }, [deferredSearch]);
 
   const _openMap = useMapPage();
 

@@ -22,6 +22,11 @@ function _searchText(entry: LookupEntry): string {
   return text;
 }
 
+/** Folds the texts of these entries ahead of a search, so that its first keystroke is quick. */
+export function prepareSearch(entries: readonly LookupEntry[]): void {
+  for (const entry of entries) _searchText(entry);
+}
+
 /** The typed words, folded; none for a blank search. */
 export function searchWords(search: string): string[] {
   return foldedText(search).split(/\s+/).filter(Boolean);
