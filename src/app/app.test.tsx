@@ -13,6 +13,10 @@ vi.mock('../screens/settings_screen', () => ({
   ),
 }));
 
+// The tables tab's flag images take seconds to load in jsdom, and it is built before the
+// settings tab.
+vi.mock('../screens/tables_screen', () => ({ TablesScreen: () => <p>Tabellerna</p> }));
+
 beforeEach(() => {
   window.matchMedia = vi.fn().mockImplementation((query: string) => ({
     matches: false,
@@ -35,8 +39,9 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    // The settings tab is built once the first screen has been drawn.
-    const report = await screen.findByText('ny version', { selector: 'button' });
+    // The settings tab is built once the first screen has been drawn, after the other tabs, each
+    // in an idle period of its own.
+    const report = await screen.findByText('ny version', { selector: 'button' }, { timeout: 3000 });
     await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
 
