@@ -51,3 +51,14 @@ describe('foldedText', () => {
     expect(foldedText('Åland Ärlig Ölstuga Français')).toBe('aland arlig olstuga francais');
   });
 });
+
+describe('matchingEntries while typing', () => {
+  it('finds the same as a fresh search at each keystroke, also after a word is taken back', () => {
+    const steps = ['j', 'ja', 'jap', 'japan', 'japan ', 'japan 2', 'japan 20', 'japan 2025'];
+    const typed = [...steps, 'japan 202', 'japan 2024', 'japan', 'jo', 'osterrike'];
+    const fresh = typed.map((search) =>
+      history.filter((entry) => matchingEntries([entry], search).length === 1),
+    );
+    expect(typed.map((search) => matchingEntries(history, search))).toEqual(fresh);
+  });
+});

@@ -27,20 +27,29 @@ export function prepareSearch(entries: readonly LookupEntry[]): void {
   for (const entry of entries) _searchText(entry);
 }
 
-/** The typed words, folded; none for a blank search. */
-export function searchWords(search: string): string[] {
-  return foldedText(search).split(/\s+/).filter(Boolean);
+interface _Search {
+  history: readonly LookupEntry[];
+  folded: string;
+  matches: readonly LookupEntry[];
 }
+
+// The last search: a keystroke that only adds to it looks among its matches alone.
+let _last: _Search | null = null;
 
 /** The entries that hold every typed word, in their order; all of them for a blank search. */
 export function matchingEntries(
   history: readonly LookupEntry[],
   search: string,
 ): readonly LookupEntry[] {
-  const words = searchWords(search);
+  const folded = foldedText(search);
+  const words = folded.split(/\s+/).filter(Boolean);
   if (words.length === 0) return history;
-  return history.filter((entry) => {
+  // Each earlier word is still typed, the last one at most longer: no new entry can match.
+  const narrowed = _last !== null && _last.history === history && folded.startsWith(_last.folded);
+  const matches = (narrowed ? _last!.matches : history).filter((entry) => {
     const text = _searchText(entry);
     return words.every((word) => text.includes(word));
   });
+  _last = { history, folded, matches };
+  return matches;
 }
