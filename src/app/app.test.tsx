@@ -41,7 +41,11 @@ describe('the tab shell', () => {
 
     // The settings tab is built once the first screen has been drawn, after the other tabs, each
     // in an idle period of its own.
-    const report = await screen.findByText('ny version', { selector: 'button' }, { timeout: 3000 });
+    const report = await screen.findByText(
+      'ny version',
+      { selector: 'button' },
+      { timeout: 10_000 },
+    );
     await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
 
@@ -50,7 +54,8 @@ describe('the tab shell', () => {
 
     await act(async () => fireEvent.click(screen.getByText('ingen ny version')));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
-  });
+    // Each tab's modules are compiled on first use, slow while other test files run.
+  }, 15_000);
 
   it('creates all four tabs at once and shows only the selected one', () => {
     render(<AmbaraApp />);
