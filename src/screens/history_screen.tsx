@@ -3,12 +3,10 @@ import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -24,6 +22,7 @@ import { browserIdle } from '../platform/idle';
 import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
 import { matchingEntries, prepareSearch } from '../utils/history_search';
+import { HistorySearchField } from '../widgets/history_search_field';
 import { useMapPage } from './map_page';
 
 const ImageViewScreen = lazyPart(() =>
@@ -53,11 +52,10 @@ export function HistoryScreen() {
   const { history, isLoading } = useHistoryState(store);
   const pushPage = usePushPage();
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
+  // Set in a transition: the field follows each keystroke at once, the list when React has time.
   const [search, setSearch] = useState('');
-  // The field follows each keystroke at once; the list follows when React has time.
-  const deferredSearch = useDeferredValue(search);
-  const shown = useMemo(() => matchingEntries(history, deferredSearch), [history, deferredSearch]);
-  const searching = deferredSearch.trim() !== '';
+  const shown = useMemo(() => matchingEntries(history, search), [history, search]);
+  const searching = search.trim() !== '';
   // The search texts are made in idle time, a slice at a time, before the first keystroke.
   useEffect(() => {
     let next = 0;
@@ -73,7 +71,7 @@ export function HistoryScreen() {
   // When the list of a search is in the page, for profilers and benchmarks.
   useLayoutEffect(() => {
     browserUserTiming.measure(_searchShownMeasure, browserUserTiming.now());
-  }, [deferredSearch]);
+  }, [search]);
 
   const _openMap = useMapPage();
 
@@ -142,16 +140,7 @@ export function HistoryScreen() {
         </Button>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
-        <TextField
-          type="search"
-          size="small"
-          label="Sök i historiken"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          autoComplete="off"
-          slotProps={{ htmlInput: { enterKeyHint: 'search', spellCheck: false } }}
-          sx={{ flex: 1 }}
-        />
+        <HistorySearchField initial={search} onSearch={setSearch} />
         {searching && (
           <Typography
             role="status"
