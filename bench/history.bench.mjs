@@ -269,13 +269,6 @@ async function benchTablesTab(browser, text, url, slowdown) {
   const times = [];
   for (let round = 0; round < 5; round++) {
     const { context, page } = await openLoaded(browser, text, url, slowdown);
-    // As a person would come to it: once the app has built it in idle time (a build that
-    // builds it only at the tap goes on after a while).
-    await page
-      .getByRole('tabpanel', { name: 'Tabeller', includeHidden: true })
-      .getByText(/^[1-9]\d* av 125 beskickningar sedda$/, { includeHidden: true })
-      .waitFor({ state: 'attached', timeout: 5000 })
-      .catch(() => {});
     times.push(
       await page.evaluate(
         () =>

@@ -86,7 +86,7 @@ test('wraps a long name within its column and keeps the code column 50 wide', as
 
 test('keeps its scroll position across tab changes', async ({ page }) => {
   const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
-  // The tab has been built (in idle time, or at its tap).
+  // The tab is built when first shown.
   await expect(panel.getByRole('region', { name: 'Positioner' })).toBeAttached();
   await panel.evaluate((element) => (element.scrollTop = 1500));
   await page.getByRole('button', { name: 'Uppslag' }).click();
@@ -96,6 +96,7 @@ test('keeps its scroll position across tab changes', async ({ page }) => {
 
 test('the tables scroll from the keyboard', async ({ page }) => {
   const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
+  // The tab is built when first shown.
   await expect(panel.getByRole('region', { name: 'Positioner' })).toBeAttached();
   // The tab bar comes after the panel: back past the tabs before "Tabeller" to the panel's last
   // control, the filter switch (no row has been seen).

@@ -13,10 +13,6 @@ vi.mock('../screens/settings_screen', () => ({
   ),
 }));
 
-// The tables tab's flag images take seconds to load in jsdom, and it is built before the
-// settings tab.
-vi.mock('../screens/tables_screen', () => ({ TablesScreen: () => <p>Tabellerna</p> }));
-
 beforeEach(() => {
   window.matchMedia = vi.fn().mockImplementation((query: string) => ({
     matches: false,
@@ -39,13 +35,8 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    // The settings tab is built once the first screen has been drawn, after the other tabs, each
-    // in an idle period of its own.
-    const report = await screen.findByText(
-      'ny version',
-      { selector: 'button' },
-      { timeout: 10_000 },
-    );
+    // The settings tab is built once the first screen has been drawn.
+    const report = await screen.findByText('ny version', { selector: 'button' });
     await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
 
@@ -54,8 +45,7 @@ describe('the tab shell', () => {
 
     await act(async () => fireEvent.click(screen.getByText('ingen ny version')));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
-    // Each tab's modules are compiled on first use, slow while other test files run.
-  }, 15_000);
+  });
 
   it('creates all four tabs at once and shows only the selected one', () => {
     render(<AmbaraApp />);

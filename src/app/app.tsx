@@ -127,6 +127,7 @@ const _tabs = [
   { label: 'Inställningar', icon: <SettingsIcon /> },
 ] as const;
 
+const tablesTab = 2;
 const settingsTab = 3;
 
 // Named inner function: hooks need a component name the linter recognises.
@@ -180,9 +181,10 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
                 visibility: index === state.selectedIndex ? 'visible' : 'hidden',
               }}
             >
-              {/* Every tab is built in idle time: the tables' collection counts a long history
-                  before their first tap. Their flag images wait until they are shown. */}
-              <DeferredTab selected={index === state.selectedIndex} buildWhenIdle>
+              <DeferredTab
+                selected={index === state.selectedIndex}
+                buildWhenIdle={index !== tablesTab}
+              >
                 <PartBoundary>{page}</PartBoundary>
               </DeferredTab>
             </Box>
