@@ -73,7 +73,8 @@ export function HistoryScreen() {
     browserUserTiming.measure(_searchShownMeasure, browserUserTiming.now());
   }, [search]);
 
-  const _openMap = useMapPage();
+  const openMap = useMapPage(store);
+  const _openMap = (search: string) => openMap((all) => matchingEntries(all, search));
 
   const _openPhoto = useCallback(
     (imagePath: string) =>
@@ -116,7 +117,7 @@ export function HistoryScreen() {
           <Button
             variant="contained"
             startIcon={<MapIcon />}
-            onClick={() => _openMap(shown)}
+            onClick={() => _openMap(search)}
             sx={{ flex: 1, minHeight: 40 }}
           >
             Visa alla på karta

@@ -16,7 +16,7 @@ import { bundledFlagImages } from '../platform/flag_images';
 import { collectionOf, type Collection, type Sighting } from '../utils/collection';
 import { codeTable, flagCodes, positionTable, type ReferenceTable } from '../utils/lookup_data';
 import { SightingSheet } from '../widgets/sighting_sheet';
-import { useMapPage } from './map_page';
+import { useMapPage, type MapSelection } from './map_page';
 
 const fallbackFlag = 'UN';
 
@@ -127,19 +127,32 @@ function _buildTableCard(
 }
 
 const _noCollection: Collection = { missions: new Map(), functions: new Map() };
+const _noMap = () => {};
 
 interface _OpenSighting {
   title: string;
   sighting: Sighting;
+  /** Its lookups in a history, for a map that follows the history. */
+  select: MapSelection;
 }
 
-function TablesContent({ collection }: { collection: Collection }) {
+function TablesContent({
+  collection,
+  openMap,
+}: {
+  collection: Collection;
+  openMap: (select: MapSelection) => void;
+}) {
   const [onlyUnseen, setOnlyUnseen] = useState(false);
   const [open, setOpen] = useState<_OpenSighting | null>(null);
-  const openMap = useMapPage();
-  const sightingsOf = (seen: ReadonlyMap<string, Sighting>): _CardSightings => ({
-    seen,
-    onOpen: (key, value) => setOpen({ title: `${key} ${value}`, sighting: seen.get(key)! }),
+  const sightingsOf = (kind: keyof Collection): _CardSightings => ({
+    seen: collection[kind],
+    onOpen: (key, value) =>
+      setOpen({
+        title: `${key} ${value}`,
+        sighting: collection[kind].get(key)!,
+        select: (history) => collectionOf(history)[kind].get(key)?.entries ?? [],
+      }),
   });
   const closeSheet = useMemo(() => () => setOpen(null), []);
   return (
@@ -166,7 +179,7 @@ function TablesContent({ collection }: { collection: Collection }) {
         <FlagOutlinedIcon />,
         true,
         'Landskoder',
-        sightingsOf(collection.missions),
+        sightingsOf('missions'),
         onlyUnseen,
       )}
       {_buildTableCard(
@@ -174,15 +187,15 @@ function TablesContent({ collection }: { collection: Collection }) {
         <PersonPinCircleOutlinedIcon />,
         false,
         'Positioner',
-        sightingsOf(collection.functions),
+        sightingsOf('functions'),
       )}
       <SightingSheet
         title={open?.title ?? ''}
         sighting={open?.sighting ?? null}
         onClose={closeSheet}
-        onShowMap={(entries) => {
+        onShowMap={() => {
           setOpen(null);
-          openMap(entries);
+          if (open) openMap(open.select);
         }}
       />
     </Box>
@@ -193,7 +206,8 @@ function CollectedTables() {
   const store = useHistoryProvider();
   const { history } = useHistoryState(store);
   const collection = useMemo(() => collectionOf(history), [history]);
-  return <TablesContent collection={collection} />;
+  const openMap = useMapPage(store);
+  return <TablesContent collection={collection} openMap={openMap} />;
 }
 
 /**
@@ -201,7 +215,8 @@ function CollectedTables() {
  * marked when a saved lookup has seen it. The tables show before the history has loaded.
  */
 export function TablesScreen() {
-  const withoutHistory: ReactNode = <TablesContent collection={_noCollection} />;
+  // No row is seen before the history has loaded, so no map opens.
+  const withoutHistory: ReactNode = <TablesContent collection={_noCollection} openMap={_noMap} />;
   return (
     <Suspense fallback={withoutHistory}>
       <CollectedTables />

@@ -15,7 +15,7 @@ export interface SightingSheetProps {
   /** Null while closed. */
   sighting: Sighting | null;
   onClose: () => void;
-  onShowMap: (entries: readonly LookupEntry[]) => void;
+  onShowMap: () => void;
 }
 
 function _When({ label, entry }: { label: string; entry: LookupEntry }) {
@@ -78,12 +78,7 @@ export function SightingSheet({ title, sighting, onClose, onShowMap }: SightingS
           </Typography>
           <_When label="Första gången" entry={sighting.first} />
           <_When label="Senast" entry={sighting.last} />
-          <Button
-            variant="contained"
-            startIcon={<MapIcon />}
-            onClick={() => onShowMap(sighting.entries)}
-            fullWidth
-          >
+          <Button variant="contained" startIcon={<MapIcon />} onClick={onShowMap} fullWidth>
             Visa på karta
           </Button>
         </Box>
