@@ -8,7 +8,7 @@ import { ocrContentType } from '../src/utils/ocr_files.ts';
 import { halfPrecisionWeights } from './half_precision_weights.ts';
 
 // The text recogniser's engine and weights, served from the app's own origin under /ocr/.
-// They stay out of the precache: the page fetches them only when plate reading first opens.
+// They stay out of the precache: the page fetches them after the first screen, on its own.
 const modules = fileURLToPath(new URL('../node_modules/', import.meta.url));
 
 // Only the engine build the worker loads (plain threads, no WebGPU or JSPI variants). The weights:
@@ -38,6 +38,17 @@ export function ocrFilesId(files: Readonly<Record<string, Uint8Array>>): string 
     hash.update(content);
   }
   return hash.digest('hex').slice(0, 16);
+}
+
+/** What the app knows of the files: their set's name, and each file's length in bytes. */
+export function ocrFileList(files: Readonly<Record<string, Uint8Array>>): {
+  id: string;
+  sizes: Record<string, number>;
+} {
+  const sizes = Object.fromEntries(
+    Object.entries(files).map(([name, data]) => [name, data.length]),
+  );
+  return { id: ocrFilesId(files), sizes };
 }
 
 function _readOcrFiles(): Record<string, Buffer> {
@@ -76,7 +87,7 @@ export function ocrAssetsPlugin(): Plugin {
     // onnxruntime-web would also put a second copy of the 15 MB wasm among the assets.
     config: () => ({
       // Read by the service worker too, which is built with the app's definitions.
-      define: { __PLAKORA_OCR_FILES_ID__: JSON.stringify(ocrFilesId(files)) },
+      define: { __PLAKORA_OCR_FILES__: JSON.stringify(ocrFileList(files)) },
       resolve: {
         alias: [
           {
