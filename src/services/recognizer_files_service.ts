@@ -99,7 +99,7 @@ export class RecognizerFilesService {
       const missing = await this._files.missing(this._list);
       let received = total - _bytes(missing);
       for (const file of missing) {
-        this._set({ kind: 'fetching', percent: receivedPercent(received, total) });
+        this._showPercent(receivedPercent(received, total));
         const before = received;
         try {
           await this._files.keep(file, (count) => {
