@@ -35,6 +35,9 @@ registerRoute(
     sameOrigin && url.pathname.startsWith('/ocr/') && request.cache !== 'no-store',
   new CacheFirst({
     cacheName: ocrCacheName,
+    // A file is the same whoever asks: hosts that answer `Vary: Origin` would otherwise keep the
+    // page's copy from the engine's module imports, which name their origin.
+    matchOptions: { ignoreVary: true },
     plugins: [
       {
         cacheWillUpdate: async ({ request, response }) =>

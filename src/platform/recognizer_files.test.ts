@@ -8,7 +8,7 @@ const acceptsOnnx = (_: string, status: number, type: string | null) =>
 
 /** A cache that, as the browser's, stores an entry only once its whole body has been read. */
 class FakeCache {
-  readonly entries = new Map<string, Uint8Array>();
+  readonly entries = new Map<string, Uint8Array<ArrayBuffer>>();
   async put(key: string, response: Response) {
     this.entries.set(key, new Uint8Array(await response.arrayBuffer()));
   }

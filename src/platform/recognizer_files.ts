@@ -66,7 +66,10 @@ export class BrowserRecognizerFiles implements RecognizerFiles {
 
   async missing(files: readonly RecognizerFile[]): Promise<RecognizerFile[]> {
     const cache = await caches.open(this._cacheName);
-    const kept = await Promise.all(files.map((file) => cache.match(file.path)));
+    // As the service worker matches them: a file is the same whoever asked for it.
+    const kept = await Promise.all(
+      files.map((file) => cache.match(file.path, { ignoreVary: true })),
+    );
     return files.filter((_, index) => kept[index] === undefined);
   }
 
