@@ -163,16 +163,19 @@ test('OCR files and map tiles are cached when first fetched and then work offlin
     }),
   );
   await openWithActiveWorker(page);
-  const cachedUrls = () =>
+  const precachedUrls = () =>
     page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
+        if (!name.startsWith('workbox-precache')) continue;
         for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       }
       return urls;
     });
-  // The OCR engine and weights stay out of the install.
-  expect((await cachedUrls()).filter((url) => url.includes('/ocr/'))).toEqual([]);
+  // The OCR engine and weights stay out of the install (the page fetches them afterwards).
+  const precached = await precachedUrls();
+  expect(precached.some((url) => url.includes('/index.html'))).toBe(true);
+  expect(precached.filter((url) => url.includes('/ocr/'))).toEqual([]);
 
   const fetchBoth = () =>
     page.evaluate(() =>
