@@ -128,6 +128,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
         const path = await camera.takePicture();
         // The picture is taken at the press; its reading waits for the recogniser's files.
         await recognizerFiles.whenReady();
+        if (signal.aborted) return;
         _returnOcrResult(ocr.filterAndValidatePlate(await ocr.performOcr(path)));
       });
     } catch (error) {
