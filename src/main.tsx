@@ -15,8 +15,13 @@ function _askNotificationPermissionAtFirstTap(): void {
   });
 }
 
+// The recogniser's files wait until start-up has settled: on a slow network the first lookup's
+// own requests go first.
+const recognizerFilesDelayMs = 5000;
+
 /** Plate reading's files arrive in the background, so that it works offline after this visit. */
 async function _keepRecognizerFilesForOffline(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, recognizerFilesDelayMs));
   const { recognizerFiles } = await import('./services/recognizer_files_service');
   await recognizerFiles.fetchInBackground(
     () => new Promise((resolve) => browserIdle.whenIdle(() => resolve())),

@@ -58,7 +58,7 @@ describe('BrowserRecognizerFiles.keep', () => {
     await files.keep(file, (count) => pieces.push(count));
     expect(pieces).toEqual([2, 4]);
     expect([...cache.entries.get(file.path)!]).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(fetch).toHaveBeenCalledWith(file.path, { cache: 'no-store' });
+    expect(fetch).toHaveBeenCalledWith(file.path, { cache: 'no-store', priority: 'low' });
     expect(await files.missing([file, { path: '/ocr/rec.onnx', size: 1 }])).toEqual([
       { path: '/ocr/rec.onnx', size: 1 },
     ]);

@@ -78,8 +78,9 @@ export class BrowserRecognizerFiles implements RecognizerFiles {
     let response: Response;
     try {
       // The service worker leaves `no-store` requests to the network (src/sw.ts), and no stale
-      // copy comes from the HTTP cache.
-      response = await fetch(file.path, { cache: 'no-store' });
+      // copy comes from the HTTP cache. Low priority: whatever the page asks for meanwhile
+      // goes first.
+      response = await fetch(file.path, { cache: 'no-store', priority: 'low' });
     } catch (error) {
       throw new RecognizerFileError(`${name}: ${String(error)}`, true);
     }

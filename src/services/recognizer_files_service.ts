@@ -4,7 +4,6 @@ import {
   type RecognizerFile,
   type RecognizerFiles,
 } from '../platform/recognizer_files';
-import { failureMessage } from '../utils/exception_text';
 import { ocrCacheName, ocrFileList } from '../utils/ocr_file_list';
 import { isOcrFileAnswer } from '../utils/ocr_files';
 
@@ -119,7 +118,10 @@ export class RecognizerFilesService {
         this._fetchOnceOnline();
         throw new RecognizerOfflineError();
       }
-      const message = 'Skylläsaren kunde inte hämtas: ' + failureMessage(error);
+      // Written out here: the start-up chunk that loads this file would otherwise split off
+      // the shared helper as one more request of the first screen.
+      const reason = error instanceof Error ? error.message : String(error);
+      const message = 'Skylläsaren kunde inte hämtas: ' + reason;
       this._set({ kind: 'failed', message });
       throw new Error(message, { cause: error });
     }
