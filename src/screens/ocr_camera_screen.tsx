@@ -30,7 +30,7 @@ import {
   useRecognizerFiles,
 } from '../widgets/recognizer_download_progress';
 
-export interface _OcrCameraScreenState {
+interface _OcrCameraScreenState {
   isProcessing: boolean;
   statusText: string;
   /** The "Läs direkt" switch; null until its stored value has been read. */
@@ -67,12 +67,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   // The page makes the engine load while the user aims, so it releases it on close too.
   const releaseRecognizer = useCallback(() => ocr.recognizer.close(), [ocr]);
   const shownSignal = useShownSignal();
-  const { onZoomUpdate } = useCameraPage({
-    camera,
-    close,
-    enableAudio: false,
-    onClose: releaseRecognizer,
-  });
+  const { onZoomUpdate } = useCameraPage({ camera, close, onClose: releaseRecognizer });
 
   const files = useRecognizerFiles();
   useEffect(() => {
