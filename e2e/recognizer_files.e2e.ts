@@ -1,6 +1,7 @@
 // The recogniser's files: kept in the background after one visit, so that plate reading works
 // offline; shown while they arrive; and said to be missing when there is no network to fetch them.
 import { expect, type Page } from '@playwright/test';
+import { axeFindings } from './axe_findings';
 import { openOcrCamera, test } from './camera_fixtures';
 import { builtOcrFiles } from './local_servers';
 import { card, givePosition, stockholm } from './lookup_helpers';
@@ -91,6 +92,7 @@ test('while the files arrive slowly the page shows how far they have come, and t
   expect(percent).toBeGreaterThan(0);
   expect(percent).toBeLessThan(100);
   await expect(page.getByText(`Hämtar skylläsaren … ${percent} %`, { exact: true })).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
 
   await shutter(page).click();
   await expect(page.getByRole('status')).toHaveText('Analyserar...');
