@@ -187,11 +187,14 @@ test('a page fallback or an error in a recogniser file’s place is not kept', a
     );
   const paths = failures.map(([path]) => path);
   expect(await sizes(paths)).toEqual(paths.map((path) => builtFile(path).length));
-  expect(
-    Object.values(await ocrCaches(page))
-      .flat()
-      .sort(),
-  ).toEqual([...paths].sort());
+  // The worker stores its copy once the whole body has passed, a moment after the page has it.
+  await expect
+    .poll(async () =>
+      Object.values(await ocrCaches(page))
+        .flat()
+        .sort(),
+    )
+    .toEqual([...paths].sort());
 });
 
 test('map tiles are fetched with CORS and only whole tiles are kept', async ({ page, tiles }) => {
