@@ -186,6 +186,17 @@ test('OCR files and map tiles are cached when first fetched and then work offlin
       ),
     );
   expect(await fetchBoth()).toEqual(['ocr', 'tile']);
+  // The worker stores its copies once the bodies have passed, a moment after the page has them
+  // (longer while the page writes the recogniser's files into the same storage).
+  const kept = () =>
+    page.evaluate(async () => {
+      const found = await Promise.all([
+        caches.match('/ocr/probe.txt', { ignoreVary: true }),
+        caches.match('https://tile.openstreetmap.org/1/0/0.png'),
+      ]);
+      return found.map((answer) => answer !== undefined);
+    });
+  await expect.poll(kept, { timeout: 30_000 }).toEqual([true, true]);
   await context.setOffline(true);
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
   expect(await fetchBoth()).toEqual(['ocr', 'tile']);
