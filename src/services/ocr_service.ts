@@ -1,33 +1,9 @@
 import type { CameraFrame } from '../platform/camera';
-import {
-  BrowserTextRecognizer,
-  type LineReading,
-  type TextRecognizer,
-} from '../platform/text_recognizer';
+import { BrowserTextRecognizer, type TextRecognizer } from '../platform/text_recognizer';
 import { failureMessage } from '../utils/exception_text';
-import { nearPlate, plateReadingMargin, readLine } from '../utils/plate_decoding';
 import { plateOfText } from '../utils/plate_grammar';
-import { recognizerCharacters } from '../utils/recognizer_characters';
-import { inReadingOrder, joinSplitLines, widened } from '../utils/text_boxes';
 
 export const noPlateFound = 'Ingen registreringsskylt hittades.';
-
-/**
- * A line that nearly reads as a plate is read again widened at either end by this share of its
- * height: the detector's box can end inside the first or last character. The likelier plate
- * reading of the two crops is kept.
- */
-const lineWidening = 0.3;
-/** How near (natural log) a line's plate reading must come to its best reading to be read again. */
-const widenMargin = 10;
-
-/** The rules by which the recogniser's boxes and scores become plate-reading lines. */
-export const plateLineReading: LineReading = {
-  lines: (boxes) => inReadingOrder(joinSplitLines(boxes)),
-  retries: (line, scores) =>
-    nearPlate(scores, recognizerCharacters, widenMargin) ? [widened(line, lineWidening)] : [],
-  text: (crops) => readLine(crops, recognizerCharacters, plateReadingMargin),
-};
 
 function _cleanAndValidatePlate(line: string): string {
   // Only at a digit place may a read O or I stand for 0 or 1.
@@ -44,7 +20,7 @@ async function _read(recognition: Promise<string>): Promise<string> {
 
 /** Reads a plate from a photo: the recogniser's lines, then the first that has a plate's shape. */
 export class OcrService {
-  constructor(readonly recognizer: TextRecognizer = new BrowserTextRecognizer(plateLineReading)) {}
+  constructor(readonly recognizer: TextRecognizer = new BrowserTextRecognizer()) {}
 
   /** Starts loading the recogniser as the page opens, so the first press does not wait for it. */
   prepareRecognizer(): Promise<void> {
