@@ -111,6 +111,22 @@ async function _cropCentre(source: CanvasImageSource, width: number, height: num
   return _encode(canvas);
 }
 
+// How long a grab waits for a camera that has just opened to show its first picture.
+const firstPictureMs = 2000;
+
+/** Resolves once `video` has its first picture, or after `firstPictureMs`. */
+function _firstPicture(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', done);
+      resolve();
+    };
+    const timer = setTimeout(done, firstPictureMs);
+    video.addEventListener('loadeddata', done);
+  });
+}
+
 class BrowserCameraHandle implements CameraHandle {
   isInitialized = false;
   private _stream: MediaStream | null = null;
@@ -187,6 +203,7 @@ class BrowserCameraHandle implements CameraHandle {
 
   async grabFrame(): Promise<CameraFrame> {
     const video = this._video;
+    if (video && video.videoWidth === 0 && this._stream) await _firstPicture(video);
     if (!video || video.videoWidth === 0) throw new Error('Kameran har ingen bild.');
     const crop = _centre(video.videoWidth, video.videoHeight, this._digitalZoom);
     if (typeof VideoFrame === 'function') {

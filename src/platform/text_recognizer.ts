@@ -104,9 +104,14 @@ const browserEngine = new RecognizerEngine(
   browserPageVisibility,
 );
 
-/** Loads the page's engine while the app waits for the user; settles once it is ready or failed. */
-export function prepareTextRecognition(): Promise<void> {
-  return browserEngine.ask({ kind: 'prepare' }).then(() => {});
+/**
+ * Loads the page's engine ahead of plate reading when its files are at hand already (kept by the
+ * service worker), so that a launch's first plate does not wait for it; fetches nothing else.
+ */
+export async function prepareTextRecognitionIfKept(): Promise<void> {
+  const weights = new URL(import.meta.env.BASE_URL + 'ocr/rec.onnx', location.href);
+  if (typeof caches === 'undefined' || !(await caches.match(weights))) return;
+  await browserEngine.ask({ kind: 'prepare' });
 }
 
 export class BrowserTextRecognizer implements TextRecognizer {

@@ -8,6 +8,7 @@ import type { ClosePage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
 import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
+import { browserUserTiming } from '../platform/user_timing';
 import { CameraService } from '../services/camera_service';
 import { LiveReadingPreference } from '../services/live_reading_preference';
 import { LiveReadingService } from '../services/live_reading_service';
@@ -65,7 +66,11 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
 
   useEffect(() => {
     // Load the engine while the user aims, so the first press does not wait for it.
-    ocr.prepareRecognizer().catch(() => {});
+    const opened = browserUserTiming.now();
+    ocr
+      .prepareRecognizer()
+      .then(() => browserUserTiming.measure('plakora-recognizer-ready', opened))
+      .catch(() => {});
   }, [ocr]);
 
   useEffect(() => {
