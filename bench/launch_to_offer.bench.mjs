@@ -12,7 +12,7 @@ import { backgroundColour, plateDrawing } from '../scripts/camera_pictures.mjs';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 import { phoneContextOptions, serveBuiltApp } from './serve_dist.mjs';
 
-const launches = 3;
+const launches = Number(process.env.LAUNCH_BENCH_RUNS ?? 3);
 const goalOfferMs = 1500;
 const [plate, mission] = ['AB 123 C', 'Albanien'];
 
@@ -39,9 +39,17 @@ function watchLaunch() {
       if (entry.name === 'plakora-live-read') first('firstRead');
     }
   }).observe({ entryTypes: ['measure'] });
+  // The tap that opened the camera page: the last before it showed (one before the app ran is lost).
+  addEventListener(
+    'click',
+    (event) => {
+      if (log.cameraPage === undefined) log.tap = event.timeStamp;
+    },
+    { capture: true },
+  );
   new MutationObserver(() => {
-    if (document.querySelector('h1, h2, h3, h4, h5, h6')?.textContent === 'OCR-kamera')
-      first('cameraPage');
+    const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')];
+    if (headings.some((heading) => heading.textContent === 'OCR-kamera')) first('cameraPage');
     const buttons = [...document.querySelectorAll('button')];
     if (buttons.some((button) => /^Slå upp [A-Z0-9]{6}$/.test(button.textContent ?? '')))
       first('offer');
@@ -104,6 +112,7 @@ try {
   const runs = [];
   for (let run = 0; run < launches; run += 1) runs.push(await launch(context, origin));
   const steps = [
+    ['"OCR-kamera" tapped', 'tap'],
     ['camera page', 'cameraPage'],
     ["camera's first frame", 'firstFrame'],
     ['engine ready', 'engineReady'],

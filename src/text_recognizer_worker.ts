@@ -7,7 +7,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import type { InferenceSession } from 'onnxruntime-web/wasm';
 import { DetectionService, Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
 import type { CameraFrame } from './platform/camera';
-import type { RecognizeReply, RecognizeRequest } from './platform/text_recognizer';
+import type { RecognizeReply, RecognizeRequest, TextLine } from './platform/text_recognizer';
 import type { LineScores } from './utils/ctc_decode';
 import { linePixels } from './utils/line_pixels';
 import { readTextLines } from './utils/plate_lines';
@@ -33,7 +33,10 @@ async function _fetch(name: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-/** One run over a blank camera-sized frame, so that the first real picture runs at full speed. */
+/**
+ * One run over a blank camera-sized frame, so that the first real picture runs at full speed
+ * (an engine's first run costs about half a run more).
+ */
 async function _warmUp(engine: Engine): Promise<void> {
   const [width, height] = [1280, 720];
   const blank = normalizeInputToRgb({ width, height, data: new Uint8Array(width * height * 3) });
@@ -62,7 +65,6 @@ async function _openEngine(): Promise<Engine> {
     }),
     recognition: await ort.InferenceSession.create(rec),
   };
-  await _warmUp(engine);
   return engine;
 }
 
@@ -149,18 +151,49 @@ async function _readLines(
   return lines;
 }
 
-async function _answer(request: RecognizeRequest): Promise<RecognizeReply> {
-  const { id } = request;
-  const engine = await _engine();
-  if (request.kind === 'prepare') return { id, lines: [] };
+// The engine runs one picture at a time; a picture waiting for it makes the warm-up needless.
+let queue: Promise<unknown> = Promise.resolve();
+let waitingPictures = 0;
+let warm = false;
+
+function _inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const turn = queue.then(task);
+  queue = turn.catch(() => {});
+  return turn;
+}
+
+async function _read(engine: Engine, image: Blob | CameraFrame): Promise<TextLine[]> {
   let pixels;
   try {
-    pixels = await _pixels(request.image);
+    pixels = await _pixels(image);
   } catch {
     throw new Error('bilden kunde inte avkodas');
   }
   const boxes = await engine.detection.run(pixels);
-  return { id, lines: await readTextLines(boxes, (lines) => _readLines(engine, pixels, lines)) };
+  warm = true;
+  return readTextLines(boxes, (lines) => _readLines(engine, pixels, lines));
+}
+
+async function _answer(request: RecognizeRequest): Promise<RecognizeReply> {
+  const { id } = request;
+  if (request.kind === 'prepare') {
+    const engine = await _engine();
+    if (!warm && waitingPictures === 0)
+      await _inTurn(async () => {
+        if (!warm && waitingPictures === 0) await _warmUp(engine);
+        warm = true;
+      });
+    return { id, lines: [] };
+  }
+  // Counted until it joins the queue, in the same turn as it leaves the count.
+  waitingPictures += 1;
+  let engine: Engine;
+  try {
+    engine = await _engine();
+  } finally {
+    waitingPictures -= 1;
+  }
+  return { id, lines: await _inTurn(() => _read(engine, request.image)) };
 }
 
 self.onmessage = async (event: MessageEvent<RecognizeRequest>) => {

@@ -9,6 +9,10 @@ import {
 } from './text_recognizer';
 
 const unsendable = {} as ImageBitmap;
+const lines = [
+  { text: 'SVERIGE', sure: false },
+  { text: 'ABC 123', sure: true },
+];
 
 /** A worker that reads every picture as two lines, answering when told to. */
 class FakeWorker {
@@ -32,7 +36,7 @@ class FakeWorker {
     const { id } = request;
     const reply: RecognizeReply = this.failing
       ? { id, error: 'kraschade' }
-      : { id, lines: request.kind === 'prepare' ? [] : ['SVERIGE', 'ABC 123'] };
+      : { id, lines: request.kind === 'prepare' ? [] : lines };
     this.onmessage?.({ data: reply });
   }
 
@@ -92,10 +96,10 @@ describe('BrowserTextRecognizer', () => {
     const { workers, recognizer, answer } = setUp();
     await expect(recognizer.processFrame(unsendable)).rejects.toThrow('går inte att skicka');
     const frame = {} as ImageBitmap;
-    const text = recognizer.processFrame(frame);
+    const read = recognizer.processFrame(frame);
     expect(workers[0].transfers[0]).toEqual([frame]);
     await answer();
-    await expect(text).resolves.toBe('SVERIGE\nABC 123');
+    await expect(read).resolves.toEqual(lines);
   });
 
   it("fails with the worker's message; a close fails only what it waits for", async () => {

@@ -7,13 +7,19 @@ import type { CameraFrame } from './camera';
 import { browserFiles, type Files } from './files';
 import { browserPageVisibility, type PageVisibility } from './page_visibility';
 
+/** A recognised text line; `sure` when the recogniser alone reads it as a plate, all but certain. */
+export interface TextLine {
+  text: string;
+  sure: boolean;
+}
+
 export interface TextRecognizer {
   /** Loads the engine ahead of the first picture; settles once it is ready or has failed. */
   prepare(): Promise<void>;
   /** The full recognised text of the image file at `path`: one text line per line. */
   processImage(path: string): Promise<string>;
-  /** The same for a camera frame in memory, which the recogniser takes over (and closes). */
-  processFrame(frame: CameraFrame): Promise<string>;
+  /** The lines of a camera frame in memory, which the recogniser takes over (and closes). */
+  processFrame(frame: CameraFrame): Promise<TextLine[]>;
   /** Fails what this recogniser still waits for; a later picture opens it again. */
   close(): void;
 }
@@ -23,13 +29,13 @@ export type RecognizeRequest =
   { id: number; kind: 'prepare' } | { id: number; kind: 'read'; image: Blob | CameraFrame };
 
 /** The picture's text lines in reading order (none for `prepare`), or why there are none. */
-export type RecognizeReply = { id: number; lines: string[] } | { id: number; error: string };
+export type RecognizeReply = { id: number; lines: TextLine[] } | { id: number; error: string };
 
 type _WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type _Request = _WithoutId<RecognizeRequest>;
 
 interface _Pending {
-  resolve: (lines: string[]) => void;
+  resolve: (lines: TextLine[]) => void;
   reject: (error: Error) => void;
 }
 
@@ -46,10 +52,10 @@ export class RecognizerEngine {
   ) {}
 
   /** Sends `request` and gives its answer; `transfer` moves to the worker instead of a copy. */
-  ask(request: _Request, transfer: Transferable[] = []): Promise<string[]> {
+  ask(request: _Request, transfer: Transferable[] = []): Promise<TextLine[]> {
     const worker = this._open();
     const id = this._nextId++;
-    return new Promise<string[]>((resolve, reject) => {
+    return new Promise<TextLine[]>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       try {
         worker.postMessage({ id, ...request } as RecognizeRequest, transfer);
@@ -128,11 +134,12 @@ export class BrowserTextRecognizer implements TextRecognizer {
 
   async processImage(path: string): Promise<string> {
     const image = await this._files.readFile(path);
-    return (await this._ask({ kind: 'read', image })).join('\n');
+    const lines = await this._ask({ kind: 'read', image });
+    return lines.map((line) => line.text).join('\n');
   }
 
-  async processFrame(frame: CameraFrame): Promise<string> {
-    return (await this._ask({ kind: 'read', image: frame }, [frame])).join('\n');
+  processFrame(frame: CameraFrame): Promise<TextLine[]> {
+    return this._ask({ kind: 'read', image: frame }, [frame]);
   }
 
   close(): void {
@@ -142,8 +149,8 @@ export class BrowserTextRecognizer implements TextRecognizer {
   }
 
   /** The engine's answer, or a failure as soon as this recogniser is closed. */
-  private _ask(request: _Request, transfer: Transferable[] = []): Promise<string[]> {
-    return new Promise<string[]>((resolve, reject) => {
+  private _ask(request: _Request, transfer: Transferable[] = []): Promise<TextLine[]> {
+    return new Promise<TextLine[]>((resolve, reject) => {
       const fail = (error: Error) => {
         this._waiting.delete(fail);
         reject(error);

@@ -1,5 +1,9 @@
 import type { CameraFrame } from '../platform/camera';
-import { BrowserTextRecognizer, type TextRecognizer } from '../platform/text_recognizer';
+import {
+  BrowserTextRecognizer,
+  type TextLine,
+  type TextRecognizer,
+} from '../platform/text_recognizer';
 import { failureMessage } from '../utils/exception_text';
 import { plateOfText } from '../utils/plate_grammar';
 
@@ -10,7 +14,13 @@ function _cleanAndValidatePlate(line: string): string {
   return plateOfText(line.trim().toUpperCase().replaceAll(' ', '')) ?? noPlateFound;
 }
 
-async function _read(recognition: Promise<string>): Promise<string> {
+/** A preview frame's plate (or the not-found text), and whether this one frame is enough. */
+export interface FramePlate {
+  plate: string;
+  sure: boolean;
+}
+
+async function _read<T>(recognition: Promise<T>): Promise<T> {
   try {
     return await recognition;
   } catch (error) {
@@ -36,8 +46,13 @@ export class OcrService {
   }
 
   /** Reads a frame of the live preview; the recogniser stays open for the next frame. */
-  performFrameOcr(frame: CameraFrame): Promise<string> {
-    return _read(this.recognizer.processFrame(frame));
+  async performFrameOcr(frame: CameraFrame): Promise<FramePlate> {
+    const lines: TextLine[] = await _read(this.recognizer.processFrame(frame));
+    for (const { text, sure } of lines) {
+      const plate = _cleanAndValidatePlate(text);
+      if (plate !== noPlateFound) return { plate, sure };
+    }
+    return { plate: noPlateFound, sure: false };
   }
 
   filterAndValidatePlate(text: string): string {

@@ -6,14 +6,14 @@ import type { TextBox } from './text_boxes';
 
 const classes = recognizerCharacters.length + 1;
 
-/** Scores that read as `text` with near certainty: each character, then a blank. */
-function scoresOf(text: string): LineScores {
+/** Scores that read as `text`, each character then a blank, every other class `doubt` likely. */
+function scoresOf(text: string, doubt = 1e-3): LineScores {
   const steps = [
     0,
     ...[...text].flatMap((character) => [recognizerCharacters.indexOf(character) + 1, 0]),
   ];
-  const scores = new Float32Array(steps.length * classes).fill(1e-3);
-  steps.forEach((index, step) => (scores[step * classes + index] = 1 - 1e-3 * (classes - 1)));
+  const scores = new Float32Array(steps.length * classes).fill(doubt);
+  steps.forEach((index, step) => (scores[step * classes + index] = 1 - doubt * (classes - 1)));
   return { scores, steps: steps.length, classes };
 }
 
@@ -40,7 +40,10 @@ describe('readTextLines', () => {
       asked.push([...crops]);
       return crops.map((crop) => scoresOf(texts(crop)));
     });
-    expect(lines).toEqual(['SVERIGE', 'ABC123']);
+    expect(lines).toEqual([
+      { text: 'SVERIGE', sure: false },
+      { text: 'ABC123', sure: false },
+    ]);
     expect(asked.map((crops) => crops.length)).toEqual([3, 1]);
     expect(asked[1][0].x).toBeLessThan(8);
   });
@@ -51,7 +54,20 @@ describe('readTextLines', () => {
       reads += crops.length;
       return crops.map(() => scoresOf('P 2 TIM'));
     });
-    expect(lines).toEqual(['P 2 TIM']);
+    expect(lines).toEqual([{ text: 'P 2 TIM', sure: false }]);
     expect(reads).toBe(1);
+  });
+
+  // One frame is enough only where the recogniser itself, without the grammar, is all but sure.
+  it.each([
+    ['a plate read all but certainly', 'AB 123 C', 1e-7, 'AB123C', true],
+    ['a plate read less certainly', 'AB 123 C', 1e-4, 'AB123C', false],
+    ['a lower-case reading, no plate', 'AB 123 c', 1e-7, 'AB 123 c', false],
+    ['no plate, however certain', 'SVERIGE', 1e-7, 'SVERIGE', false],
+  ])('tells %s', async (_, read, doubt, text, sure) => {
+    const lines = await readTextLines([box(0, 0, 200, 40)], async (crops) =>
+      crops.map(() => scoresOf(read, doubt)),
+    );
+    expect(lines).toEqual([{ text, sure }]);
   });
 });
