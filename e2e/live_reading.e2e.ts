@@ -67,14 +67,17 @@ test.describe('live reading with a diplomatic plate in view', () => {
     await page.goto('/');
   });
 
-  test('offers the plate after two frames, and the offer looks it up', async ({ page }) => {
+  test('offers the plate after one sure frame or two alike, and the offer looks it up', async ({
+    page,
+  }) => {
     await openOcrCamera(page);
     await expect(liveSwitch(page)).toBeChecked();
     const offer = page.getByRole('button', { name: 'Slå upp AB123C' });
     await expect(offer).toBeVisible({ timeout: 30_000 });
     const log = await liveLog(page);
-    expect(log.reads.filter((end) => end <= log.offeredAt!)).toHaveLength(2);
-    expect(log.grabs).toBeGreaterThanOrEqual(2);
+    const readsBefore = log.reads.filter((end) => end <= log.offeredAt!).length;
+    expect(readsBefore === 1 || readsBefore === 2).toBe(true);
+    expect(log.grabs).toBeGreaterThanOrEqual(readsBefore);
     await offer.click();
     await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
     for (const line of ['Albanien', 'Nummerplåt: AB123C', 'diplomat'])
