@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { backgroundColour, plateDrawing } from '../scripts/camera_pictures.mjs';
+import { backgroundColour, pictureSize, plateDrawing } from '../scripts/camera_pictures.mjs';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 import { phoneContextOptions, serveBuiltApp } from './serve_dist.mjs';
 
@@ -22,7 +22,7 @@ function cameraVideo(folder) {
   const file = join(folder, 'plate.y4m');
   execFileSync('ffmpeg', [
     ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', `color=c=${backgroundColour}:s=1280x720:r=10`],
+    ...['-f', 'lavfi', '-i', `color=c=${backgroundColour}:s=${pictureSize}:r=10`],
     ...['-vf', plateDrawing(plate), '-frames:v', '10', '-pix_fmt', 'yuv420p', file],
   ]);
   return file;

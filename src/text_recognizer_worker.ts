@@ -7,7 +7,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import type { InferenceSession } from 'onnxruntime-web/wasm';
 import { DetectionService, Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
 import type { CameraFrame } from './platform/camera';
-import type { RecognizeReply, RecognizeRequest, TextLine } from './platform/text_recognizer';
+import type { RecognizeReply, RecognizeRequest } from './platform/text_recognizer';
 import type { LineScores } from './utils/ctc_decode';
 import { linePixels } from './utils/line_pixels';
 import { readTextLines } from './utils/plate_lines';
@@ -33,17 +33,6 @@ async function _fetch(name: string): Promise<ArrayBuffer> {
   return response.arrayBuffer();
 }
 
-/**
- * One run over a blank camera-sized frame, so that the first real picture runs at full speed
- * (an engine's first run costs about half a run more).
- */
-async function _warmUp(engine: Engine): Promise<void> {
-  const [width, height] = [1280, 720];
-  const blank = normalizeInputToRgb({ width, height, data: new Uint8Array(width * height * 3) });
-  await engine.detection.run(blank);
-  await _readLines(engine, blank, [{ x: 0, y: 0, width: inputMinWidth, height: inputHeight }]);
-}
-
 async function _openEngine(): Promise<Engine> {
   // Only the plain threaded build is served: no WebGPU or JSPI variants.
   ort.env.wasm.wasmPaths = {
@@ -65,6 +54,8 @@ async function _openEngine(): Promise<Engine> {
     }),
     recognition: await ort.InferenceSession.create(rec),
   };
+  // No run over a blank picture to warm it up: the camera's first frame is there by then and
+  // would wait for it; the first real picture costs about half a read more instead.
   return engine;
 }
 
@@ -151,49 +142,18 @@ async function _readLines(
   return lines;
 }
 
-// The engine runs one picture at a time; a picture waiting for it makes the warm-up needless.
-let queue: Promise<unknown> = Promise.resolve();
-let waitingPictures = 0;
-let warm = false;
-
-function _inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const turn = queue.then(task);
-  queue = turn.catch(() => {});
-  return turn;
-}
-
-async function _read(engine: Engine, image: Blob | CameraFrame): Promise<TextLine[]> {
+async function _answer(request: RecognizeRequest): Promise<RecognizeReply> {
+  const { id } = request;
+  const engine = await _engine();
+  if (request.kind === 'prepare') return { id, lines: [] };
   let pixels;
   try {
-    pixels = await _pixels(image);
+    pixels = await _pixels(request.image);
   } catch {
     throw new Error('bilden kunde inte avkodas');
   }
   const boxes = await engine.detection.run(pixels);
-  warm = true;
-  return readTextLines(boxes, (lines) => _readLines(engine, pixels, lines));
-}
-
-async function _answer(request: RecognizeRequest): Promise<RecognizeReply> {
-  const { id } = request;
-  if (request.kind === 'prepare') {
-    const engine = await _engine();
-    if (!warm && waitingPictures === 0)
-      await _inTurn(async () => {
-        if (!warm && waitingPictures === 0) await _warmUp(engine);
-        warm = true;
-      });
-    return { id, lines: [] };
-  }
-  // Counted until it joins the queue, in the same turn as it leaves the count.
-  waitingPictures += 1;
-  let engine: Engine;
-  try {
-    engine = await _engine();
-  } finally {
-    waitingPictures -= 1;
-  }
-  return { id, lines: await _inTurn(() => _read(engine, request.image)) };
+  return { id, lines: await readTextLines(boxes, (lines) => _readLines(engine, pixels, lines)) };
 }
 
 self.onmessage = async (event: MessageEvent<RecognizeRequest>) => {

@@ -117,7 +117,8 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
       // A live read under way finishes first: the recogniser reads one picture at a time. The
       // page closes before live reading could go on.
       await live.whilePaused(async () => {
-        const path = await camera.takePicture();
+        // What is read is what the person sees.
+        const path = await camera.takePicture({ asShown: true });
         _returnOcrResult(ocr.filterAndValidatePlate(await ocr.performOcr(path)));
       });
     } catch (error) {
