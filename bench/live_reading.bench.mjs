@@ -8,7 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { backgroundColour, pictureSize, plateDrawing, plateWhitePoint } from '../scripts/camera_pictures.mjs';
+import {
+  backgroundColour,
+  pictureSize,
+  plateDrawing,
+  plateWhitePoint,
+} from '../scripts/camera_pictures.mjs';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
 
