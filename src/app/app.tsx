@@ -16,7 +16,8 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { LookupScreen } from '../screens/lookup_screen';
-import { ThemeMode, ThemeService } from '../services/theme_service';
+import { ThemeService } from '../services/theme_service';
+import { ThemeMode } from '../utils/app_preferences';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { lazyPart } from './lazy_part';
@@ -48,7 +49,7 @@ const NewVersionSnackBar = lazy((): Promise<{ default: ComponentType }> =>
   ),
 );
 
-export interface _AmbaraAppState {
+interface _AmbaraAppState {
   themeMode: ThemeMode;
 }
 
@@ -114,7 +115,7 @@ interface _HomeWrapperProps {
   themeMode: ThemeMode;
 }
 
-export interface _HomeWrapperState {
+interface _HomeWrapperState {
   selectedIndex: number;
   hasUpdate: boolean;
 }

@@ -40,8 +40,8 @@ export function HistoryProviderHost({
     const given = Promise.resolve(store);
     return () => given;
   });
-  // Loaded at start as before, only no longer before the first screen: it reads the history and
-  // deletes unused photos.
+  // Loaded once the first screen is up, before a tap needs it: it reads the history and deletes
+  // unused photos.
   useEffect(() => void source().catch(() => {}), [source]);
   return <HistoryContext.Provider value={source}>{children}</HistoryContext.Provider>;
 }

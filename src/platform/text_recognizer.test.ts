@@ -61,7 +61,6 @@ class FakeVisibility implements PageVisibility {
 const files: Files = {
   writeFile: () => Promise.reject(new Error('not used')),
   isKept: () => true,
-  exists: () => Promise.resolve(true),
   readFile: () => Promise.resolve(new File([], 'plak_1.png')),
   list: () => Promise.resolve([]),
   remove: () => Promise.resolve(),
