@@ -43,5 +43,5 @@ export function plateDrawing(text, enable, { x, y, scale } = centred) {
   ].join(',');
 }
 
-/** A point of the picture that is white on a (centred) plate and the background without one. */
-export const plateWhitePoint = { x: centred.x + 238, y: centred.y + 7 };
+/** A point of the picture (at even pixels, as a frame copy takes them) white on a centred plate. */
+export const plateWhitePoint = { x: centred.x + 238, y: centred.y + 8 };
