@@ -10,7 +10,7 @@ import {
 } from './scripts/hosting_headers.ts';
 import { readSettings } from './scripts/settings.ts';
 import { noticesPlugins } from './scripts/notices_plugin.ts';
-import { ocrAssetSources, ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
+import { ocrAssetSources, ocrAssetsPlugin, ocrModelOrigins } from './scripts/ocr_assets_plugin.ts';
 import { prerenderPlugin } from './scripts/prerender_plugin.ts';
 import { themeBuilderPlugin } from './scripts/theme_builder_plugin.ts';
 
@@ -21,7 +21,7 @@ const packageVersion = (
 ).version;
 
 const settings = readSettings(process.env);
-const notices = noticesPlugins(ocrAssetSources());
+const notices = noticesPlugins(ocrAssetSources(), ocrModelOrigins());
 
 // The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and
 // weights under ocr/, which it caches when they are first fetched.

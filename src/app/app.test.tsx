@@ -13,6 +13,21 @@ vi.mock('../screens/settings_screen', () => ({
   ),
 }));
 
+// Hidden tabs build in idle periods; here one comes at once, so no test waits on the real ones.
+vi.mock('../platform/idle', () => ({
+  browserIdle: {
+    afterNextPaint: () => Promise.resolve(),
+    whenIdle: (callback: () => void) => {
+      callback();
+      return () => {};
+    },
+  },
+}));
+
+// The other tabs' stand-ins build without a store or parts to fetch.
+vi.mock('../screens/lookup_screen', () => ({ LookupScreen: () => null }));
+vi.mock('../screens/history_screen', () => ({ HistoryScreen: () => null }));
+
 beforeEach(() => {
   window.matchMedia = vi.fn().mockImplementation((query: string) => ({
     matches: false,
@@ -35,7 +50,7 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    // The settings tab is built once the first screen has been drawn.
+    // The settings tab is built in the first idle period after the first screen.
     const report = await screen.findByText('ny version', { selector: 'button' });
     await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);

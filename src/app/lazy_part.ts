@@ -5,6 +5,7 @@ import {
   type ComponentType,
   type LazyExoticComponent,
 } from 'react';
+import { isTakenOver, takenOverText } from './version_takeover';
 
 /** A part of the app loaded on demand could not be fetched. */
 export class PartLoadError extends Error {
@@ -34,7 +35,7 @@ export async function withLoadedParts<T>(
     return await step();
   } catch (error) {
     if (!(error instanceof PartLoadError)) throw error;
-    if (!signal.aborted) report(partLoadFailureText);
+    if (!signal.aborted) report(isTakenOver() ? takenOverText : partLoadFailureText);
     return undefined;
   }
 }

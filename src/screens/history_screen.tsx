@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
@@ -20,6 +20,19 @@ const ImageViewScreen = lazyPart(() =>
 
 const HistoryList = lazyPart(() => import('../widgets/history_list'));
 const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
+
+/** The map page over the store's positioned lookups, drawn anew when another window saves. */
+const _FollowingMap = function FollowingMap({
+  store,
+  close,
+}: {
+  store: HistoryProvider;
+  close: () => void;
+}) {
+  const { history } = useHistoryState(store);
+  const positioned = useMemo(() => history.filter(hasPosition), [history]);
+  return <MapScreen entries={positioned} close={close} />;
+};
 
 function _Centred({ children }: { children: ReactNode }) {
   return (
@@ -45,7 +58,7 @@ export function HistoryScreen() {
     }
     void pushPage<void>((close) => (
       <Suspense fallback={null}>
-        <MapScreen entries={positioned} close={close} />
+        <_FollowingMap store={store} close={close} />
       </Suspense>
     ));
   };

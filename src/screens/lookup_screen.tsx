@@ -1,6 +1,7 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, type MouseEvent } from 'react';
 import { lazyPart } from '../app/lazy_part';
@@ -17,10 +18,8 @@ const CustomKeyboard = lazyPart(() =>
 );
 const PersistentBottomSheet = lazyPart(_loadSheet);
 // What shows only once a lookup runs loads after the first screen too.
-const _loadSpinner = () => import('@mui/material/CircularProgress');
 const _loadResultCard = () => import('../widgets/lookup_result_card');
 const _loadResultActions = () => import('../widgets/lookup_result_actions');
-const CircularProgress = lazyPart(_loadSpinner);
 const LookupResultCard = lazyPart(() =>
   _loadResultCard().then((module) => ({ default: module.LookupResultCard })),
 );
@@ -43,9 +42,7 @@ function _BusyOverlay() {
         gap: 2,
       }}
     >
-      <Suspense fallback={null}>
-        <CircularProgress sx={{ color: 'common.white' }} />
-      </Suspense>
+      <CircularProgress sx={{ color: 'common.white' }} />
       <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: textSize.large }}>
         Söker...
       </Typography>
@@ -65,7 +62,6 @@ export function LookupScreen() {
       _loadKeyboard,
       _loadSheet,
       loadLookupScreenSteps,
-      _loadSpinner,
       _loadResultCard,
       _loadResultActions,
     ];
