@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { browserFirstScreen, type DrawnTheme } from '../platform/first_screen';
 import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
@@ -53,11 +54,26 @@ interface _AmbaraAppState {
   themeMode: ThemeMode;
 }
 
+/**
+ * The mode the app starts in, before the stored one has been read: the system's, unless the page
+ * drew its first screen in the other theme, which only a stored mode makes it do. The app so
+ * takes the drawn screen's place in the same colours.
+ */
+export function startingThemeMode(drawn: DrawnTheme | undefined, systemDark: boolean): ThemeMode {
+  if (drawn === undefined || (drawn === 'dark') === systemDark) return ThemeMode.system;
+  return drawn === 'dark' ? ThemeMode.dark : ThemeMode.light;
+}
+
 /** The root: holds the theme mode and shows the tab shell. */
 export function AmbaraApp() {
-  const [state, setState] = useState<_AmbaraAppState>({ themeMode: ThemeMode.system });
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const [state, setState] = useState<_AmbaraAppState>(() => ({
+    themeMode: startingThemeMode(browserFirstScreen.drawnTheme(), systemDark),
+  }));
   const shownSignal = useShownSignal();
+
+  // A tap on the drawn first screen, before the app could answer it, is answered now.
+  useEffect(() => browserFirstScreen.replayPendingTap(), []);
 
   useEffect(() => {
     const loading = new AbortController();
