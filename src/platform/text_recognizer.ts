@@ -115,8 +115,10 @@ const browserEngine = new RecognizerEngine(
  * service worker), so that a launch's first plate does not wait for it; fetches nothing else.
  */
 export async function prepareTextRecognitionIfKept(): Promise<void> {
+  // Only a page the service worker serves has the files kept; the first visit waits for none.
+  if (!navigator.serviceWorker?.controller || typeof caches === 'undefined') return;
   const weights = new URL(import.meta.env.BASE_URL + 'ocr/rec.onnx', location.href);
-  if (typeof caches === 'undefined' || !(await caches.match(weights))) return;
+  if (!(await caches.match(weights))) return;
   await browserEngine.ask({ kind: 'prepare' });
 }
 
