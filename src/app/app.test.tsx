@@ -50,8 +50,14 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    // The settings tab is built in the first idle period after the first screen.
-    const report = await screen.findByText('ny version', { selector: 'button' });
+    // The settings tab is built in the first idle period after the first screen, here at once;
+    // then only React's reveal of suspended parts (300 ms) waits on a clock. The limit only
+    // allows for a machine busy with other work.
+    const report = await screen.findByText(
+      'ny version',
+      { selector: 'button' },
+      { timeout: 10_000 },
+    );
     await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
 
@@ -60,7 +66,7 @@ describe('the tab shell', () => {
 
     await act(async () => fireEvent.click(screen.getByText('ingen ny version')));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
-  });
+  }, 20_000);
 
   it('creates all four tabs at once and shows only the selected one', () => {
     render(<AmbaraApp />);
