@@ -28,6 +28,16 @@ async function _keepRecognizerFilesForOffline(): Promise<void> {
   );
 }
 
+/** A plate passes in seconds: the recogniser's engine loads in idle time, if its files are kept. */
+function _prepareTextRecognitionWhenIdle(): void {
+  browserIdle.whenIdle(() => {
+    import('./platform/text_recognizer')
+      .then(({ prepareTextRecognitionIfKept }) => prepareTextRecognitionIfKept())
+      // The OCR page loads it again, and says why it cannot.
+      .catch(() => {});
+  });
+}
+
 /**
  * Start-up: the permission question waits for the first tap; the root is shown; once it is
  * drawn the update notifications are prepared and the recogniser's files start to arrive.
@@ -49,6 +59,7 @@ export async function main(): Promise<void> {
     ),
   );
   await browserIdle.afterNextPaint();
+  _prepareTextRecognitionWhenIdle();
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces');
   // Where its part cannot be fetched, plate reading fetches the files when it opens.
