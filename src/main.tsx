@@ -1,5 +1,6 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { browserBackgroundScheduler } from './platform/background_scheduler';
 import { browserIdle } from './platform/idle';
 import { browserNotifications } from './platform/notifications';
 import { browserUserGesture } from './platform/user_gesture';
@@ -15,9 +16,23 @@ function _askNotificationPermissionAtFirstTap(): void {
   });
 }
 
+// The service worker script, built from src/sw.ts; it installs callbackDispatcher.
+const backgroundEntryPoint = '/sw.js';
+
+/**
+ * Makes the app work offline; on its own, so that nothing of the notifications holds it up. The
+ * worker script is also the background entry point of the update check.
+ */
+function _registerServiceWorker(): void {
+  browserBackgroundScheduler.initialize(backgroundEntryPoint).catch((error: unknown) => {
+    console.error('Service worker kunde inte registreras:', error);
+  });
+}
+
 /**
  * Start-up: the permission question waits for the first tap; the root is shown; once it is
- * drawn the update notifications are prepared.
+ * drawn the service worker is registered, the parts a first tap needs load and the update
+ * notifications are prepared.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -36,6 +51,10 @@ export async function main(): Promise<void> {
     ),
   );
   await browserIdle.afterNextPaint();
+  _registerServiceWorker();
+  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
+    preloadParts(partsPreloaded, browserIdle),
+  );
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces');
   const { prepareUpdateNotifications } = await import('./update_notifications');

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SettingsScreenProps } from '../screens/settings_screen';
-import { AmbaraApp } from './app';
+import { AmbaraApp, settingsTabPart } from './app';
 
 // The settings tab reports update checks; a stand-in lets the test drive the report.
 vi.mock('../screens/settings_screen', () => ({
@@ -35,7 +35,8 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    // The settings tab is built once the first screen has been drawn.
+    // The settings tab is built in idle time once start-up has preloaded it.
+    void settingsTabPart.preloadNow();
     const report = await screen.findByText('ny version', { selector: 'button' });
     await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Component, Fragment, type ReactNode } from 'react';
 import { browserAppReload, type AppReload } from '../platform/app_reload';
 import { PageAppBar } from '../widgets/page_app_bar';
-import { partLoadFailureText, PartLoadError, renewFailedParts } from './lazy_part';
+import { partLoadFailureText, PartLoadError, tryFailedPartsAgain } from './parts';
 
 interface _Props {
   children: ReactNode;
@@ -43,7 +43,7 @@ export class PartBoundary extends Component<_Props, _State> {
   }
 
   private readonly _retry = () => {
-    renewFailedParts();
+    tryFailedPartsAgain();
     this.setState((state) => ({ failure: null, attempt: state.attempt + 1 }));
   };
 

@@ -1,15 +1,14 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
 
-// Loaded with the first message, not with the first screen.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+import { definePart, partComponent } from './parts';
+
+// Not in the first screen, but loaded before a first message needs it.
+export const snackBarPart = definePart({
+  load: () => import('@mui/material/Snackbar'),
+  preload: 'whenIdle',
+  retry: 'tryAgain',
+});
+const Snackbar = partComponent(snackBarPart, (module) => module.default);
 
 const snackBarDurationMs = 4000;
 

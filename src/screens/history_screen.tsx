@@ -6,20 +6,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
-import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
-
-const MapScreen = lazyPart(() => import('./map_screen'));
-const ImageViewScreen = lazyPart(() =>
-  import('./image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
-);
-
-const HistoryList = lazyPart(() => import('../widgets/history_list'));
-const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
+import { ClearHistoryDialog, HistoryList, ImageViewScreen, MapScreen } from './history_parts';
 
 function _Centred({ children }: { children: ReactNode }) {
   return (
