@@ -132,7 +132,10 @@ test.describe('start-up', () => {
         const parts = [
           root.querySelector('header')!,
           root.querySelector('input')!,
-          ...root.querySelectorAll('button'),
+          // The first screen's: tabs built behind it in the meantime are not on it.
+          ...[...root.querySelectorAll('button')].filter(
+            (button) => !button.closest('[role="tabpanel"][aria-hidden="true"]'),
+          ),
         ];
         return parts.map((part) => {
           const style = getComputedStyle(part);
