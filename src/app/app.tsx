@@ -23,6 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import { LookupScreen } from '../screens/lookup_screen';
+import { HistoryLoading } from '../widgets/history_loading';
 import { ThemeMode, ThemeService } from '../services/theme_service';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
@@ -144,9 +145,15 @@ const _tabs: readonly {
   label: string;
   icon: ReactNode;
   buildWhenIdleAfter?: Part<unknown>;
+  standIn?: ReactNode;
 }[] = [
   { label: 'Uppslag', icon: <SearchIcon /> },
-  { label: 'Historik', icon: <HistoryIcon />, buildWhenIdleAfter: historyTabPart },
+  {
+    label: 'Historik',
+    icon: <HistoryIcon />,
+    buildWhenIdleAfter: historyTabPart,
+    standIn: <HistoryLoading />,
+  },
   { label: 'Tabeller', icon: <ListIcon /> },
   { label: 'Inställningar', icon: <SettingsIcon />, buildWhenIdleAfter: settingsTabPart },
 ];
@@ -207,6 +214,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
               <DeferredTab
                 selected={index === state.selectedIndex}
                 buildWhenIdleAfter={_tabs[index].buildWhenIdleAfter}
+                standIn={_tabs[index].standIn}
               >
                 <PartBoundary>{page}</PartBoundary>
               </DeferredTab>

@@ -81,3 +81,24 @@ describe('a hidden tab built in idle time', () => {
     expect(built()).toBe('visad');
   });
 });
+
+describe('a tab shown before it was built', () => {
+  const never = new Promise<never>(() => {});
+  function Waiting(): never {
+    throw never;
+  }
+
+  it('draws its stand-in until its content is there', () => {
+    const { idle } = fakeIdle();
+    const standIn = <p>läser in</p>;
+    const hidden = (selected: boolean) => (
+      <DeferredTab idle={idle} selected={selected} standIn={standIn}>
+        <Waiting />
+      </DeferredTab>
+    );
+    const { rerender } = render(hidden(false));
+    expect(built()).toBe('inte byggd');
+    rerender(hidden(true));
+    expect(built()).toBe('läser in');
+  });
+});

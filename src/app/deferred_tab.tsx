@@ -1,4 +1,12 @@
-import { createContext, startTransition, Suspense, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  Suspense,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { browserIdle, type Idle } from '../platform/idle';
 import type { Part } from './parts';
@@ -14,24 +22,28 @@ export function useTabShown(): boolean {
  * A tab page that costs the first screen nothing: built at once when it is the selected tab,
  * otherwise when first selected or, given `buildWhenIdleAfter`, in an idle period once that
  * part has loaded (the preload list spaces the parts out, so two tabs are not built in one task). The
- * build is a transition: it yields to taps and frames. Once built it stays, with its state and
- * scroll position.
+ * build is a transition: it yields to taps and frames; so is the build a first tap asks for,
+ * behind `standIn` (of the tab's own layout, or nothing) drawn at once. Once built it stays,
+ * with its state and scroll position.
  */
 export function DeferredTab({
   selected,
   buildWhenIdleAfter,
+  standIn = null,
   children,
   idle = browserIdle,
 }: {
   selected: boolean;
   buildWhenIdleAfter?: Pick<Part<unknown>, 'whenLoaded'>;
+  standIn?: ReactNode;
   children: ReactNode;
   idle?: Idle;
 }) {
   const [shown, setShown] = useState(selected);
   const [idleReached, setIdleReached] = useState(selected);
   if (selected && !shown) setShown(true);
-  const built = shown || idleReached;
+  // A tab shown before it was built draws its stand-in first, then builds in the background.
+  const built = useDeferredValue(shown || idleReached);
 
   useEffect(() => {
     if (built || buildWhenIdleAfter === undefined) return;
@@ -49,7 +61,7 @@ export function DeferredTab({
 
   return (
     <TabShownContext.Provider value={shown}>
-      {built && <Suspense fallback={null}>{children}</Suspense>}
+      {built ? <Suspense fallback={standIn}>{children}</Suspense> : shown && standIn}
     </TabShownContext.Provider>
   );
 }

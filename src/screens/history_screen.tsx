@@ -2,24 +2,16 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
+import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen, MapScreen } from './history_parts';
-
-function _Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {children}
-    </Box>
-  );
-}
 
 /** The history tab: every saved lookup, newest first, with the map and clear actions. */
 export function HistoryScreen() {
@@ -61,19 +53,15 @@ export function HistoryScreen() {
   };
 
   if (isLoading) {
-    return (
-      <_Centred>
-        <CircularProgress aria-label="Läser in historiken" />
-      </_Centred>
-    );
+    return <HistoryLoading />;
   }
   if (history.length === 0) {
     return (
-      <_Centred>
+      <HistoryCentred>
         <Typography sx={{ fontSize: textSize.large, color: 'text.secondary' }}>
           Ingen historik sparad.
         </Typography>
-      </_Centred>
+      </HistoryCentred>
     );
   }
   return (
