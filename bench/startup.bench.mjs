@@ -1,5 +1,6 @@
 // Start-up as a mid-range phone sees it: Lighthouse's mobile preset (simulated 4x slower CPU and
-// slow 4G) on the built app served as static files with gzip, three runs, median figures.
+// slow 4G) on the built app served as static files with gzip, three runs: each run against the
+// goals, and the median figures.
 // Chromium resolves only the loopback, so nothing reaches an outside host.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -13,6 +14,11 @@ const goals = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0 };
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+const meetsGoals = (result) =>
+  result.score >= goals.score &&
+  result.lcpMs <= goals.lcpMs &&
+  result.tbtMs <= goals.tbtMs &&
+  result.cls <= goals.cls;
 
 const { server, origin } = await serveBuiltApp();
 const chrome = await chromeLauncher.launch({
@@ -45,7 +51,8 @@ try {
     console.log(
       `  run ${run + 1}: score ${result.score}, FCP ${result.fcpMs.toFixed(0)} ms, ` +
         `LCP ${result.lcpMs.toFixed(0)} ms, TBT ${result.tbtMs.toFixed(0)} ms, ` +
-        `CLS ${result.cls.toFixed(3)}, ${result.requests} requests`,
+        `CLS ${result.cls.toFixed(3)}, ${result.requests} requests ` +
+        `[${verdict(meetsGoals(result))}]`,
     );
   }
 } finally {
@@ -53,6 +60,10 @@ try {
   server.close();
 }
 
+console.log(
+  `start-up, Lighthouse mobile, every run within all goals: ` +
+    `${results.filter(meetsGoals).length} of ${runs} [${verdict(results.every(meetsGoals))}]`,
+);
 const pick = (key) => median(results.map((result) => result[key]));
 const score = pick('score');
 const lcpMs = pick('lcpMs');
