@@ -42,21 +42,25 @@ export async function main(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const { AmbaraApp } = await import('./app/app');
   // The page shows its first screen already: the app is built in slices that leave the page
-  // free to answer, then takes its place.
-  startTransition(() =>
-    createRoot(container).render(
-      <StrictMode>
-        <AmbaraApp />
-      </StrictMode>,
+  // free to answer, then takes its place. What comes after waits for that: it would only slow
+  // the app's taking over.
+  const drawn = new Promise<void>((resolve) =>
+    startTransition(() =>
+      createRoot(container).render(
+        <StrictMode>
+          <AmbaraApp onDrawn={resolve} />
+        </StrictMode>,
+      ),
     ),
   );
+  await drawn;
   await browserIdle.afterNextPaint();
   _registerServiceWorker();
   void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
     preloadParts(partsPreloaded, browserIdle),
   );
   // Roboto for the other scripts (Latin faces are declared in the page itself).
-  void import('./app/font_faces');
+  void import('./app/font_faces.css');
   const { prepareUpdateNotifications } = await import('./update_notifications');
   await prepareUpdateNotifications();
 }

@@ -73,11 +73,16 @@ export interface _AmbaraAppState {
   themeMode: ThemeMode;
 }
 
-/** The root: holds the theme mode and shows the tab shell. */
-export function AmbaraApp() {
+/**
+ * The root: holds the theme mode and shows the tab shell. `onDrawn` is called once it has first
+ * been put on the page.
+ */
+export function AmbaraApp({ onDrawn }: { onDrawn?: () => void }) {
   const [state, setState] = useState<_AmbaraAppState>({ themeMode: ThemeMode.system });
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const shownSignal = useShownSignal();
+
+  useEffect(() => onDrawn?.(), [onDrawn]);
 
   useEffect(() => {
     const loading = new AbortController();
