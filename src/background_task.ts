@@ -27,7 +27,7 @@ export interface BackgroundScope {
 }
 
 /** Runs one background task; false when it failed. Tasks of other names succeed at once. */
-export async function _executeTask(
+async function _executeTask(
   task: string | undefined,
   platform: BackgroundPlatform,
 ): Promise<boolean> {

@@ -23,8 +23,9 @@ import {
   type ReactNode,
 } from 'react';
 import { LookupScreen } from '../screens/lookup_screen';
+import { ThemeService } from '../services/theme_service';
+import { ThemeMode } from '../utils/app_preferences';
 import { HistoryLoading } from '../widgets/history_loading';
-import { ThemeMode, ThemeService } from '../services/theme_service';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
@@ -69,7 +70,7 @@ export const newVersionNoticePart = definePart({
 });
 const NewVersionSnackBar = partComponent(newVersionNoticePart, (component) => component);
 
-export interface _AmbaraAppState {
+interface _AmbaraAppState {
   themeMode: ThemeMode;
 }
 
@@ -140,7 +141,7 @@ interface _HomeWrapperProps {
   themeMode: ThemeMode;
 }
 
-export interface _HomeWrapperState {
+interface _HomeWrapperState {
   selectedIndex: number;
   hasUpdate: boolean;
 }

@@ -18,8 +18,8 @@ export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap
 // This run's start: photos taken since belong to it, even those taken before the store loaded.
 const _startedMicros = browserClock.nowMicros();
 
-// Loaded at start as before, only no longer before the first screen: it reads the history and
-// deletes unused photos.
+// Loaded once the first screen is up, before a tap needs it: it reads the history and deletes
+// unused photos.
 export const historyStorePart = definePart({
   load: () => import('./app_history').then((module) => module.appHistoryProvider(_startedMicros)),
   preload: 'afterFirstScreen',

@@ -30,10 +30,7 @@ export interface CameraHandle {
 
 export interface Camera {
   availableCameras(): Promise<CameraDescription[]>;
-  createHandle(
-    camera: CameraDescription,
-    options: { resolution: ResolutionPreset; enableAudio: boolean },
-  ): CameraHandle;
+  createHandle(camera: CameraDescription, options: { resolution: ResolutionPreset }): CameraHandle;
 }
 
 const _resolutions: Record<ResolutionPreset, { width: number; height: number }> = {
@@ -129,7 +126,7 @@ class BrowserCameraHandle implements CameraHandle {
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
-        // A still photo never needs the microphone, whatever the audio flag says.
+        // A still photo never needs the microphone.
         audio: false,
         video: {
           ...(this._camera.deviceId

@@ -87,7 +87,6 @@ describe('BrowserFiles.writeFile', () => {
     expect(worker).toHaveBeenCalledTimes(workerReply ? 1 : 0);
     expect(files.isKept(path)).toBe(kept);
     expect(stored.has('plak_1.png')).toBe(kept);
-    await expect(files.exists(path)).resolves.toBe(true);
     await expect((await files.readFile(path)).text()).resolves.toBe('a photo of a plate');
   });
 
@@ -107,7 +106,7 @@ describe('BrowserFiles.writeFile', () => {
     expect(read.type).toBe('image/png');
     await expect(read.text()).resolves.toBe('a photo of a plate');
     // Another run (a new instance) finds nothing.
-    await expect(new BrowserFiles(worker).exists(path)).resolves.toBe(false);
+    await expect(new BrowserFiles(worker).readFile(path)).rejects.toThrow();
   });
 
   it('lists and removes the files it holds for the run', async () => {
@@ -119,7 +118,7 @@ describe('BrowserFiles.writeFile', () => {
     await files.remove('/plak_4.png');
 
     await expect(files.list()).resolves.toEqual(['/plak_5.png']);
-    await expect(files.exists('/plak_4.png')).resolves.toBe(false);
+    await expect(files.readFile('/plak_4.png')).rejects.toThrow();
   });
 
   it('fails when the worker fails to write, without pretending to keep the photo', async () => {
@@ -128,7 +127,7 @@ describe('BrowserFiles.writeFile', () => {
     const files = new BrowserFiles(async () => ({ error: 'QuotaExceededError' }));
 
     await expect(files.writeFile('plak_3.png', photo())).rejects.toThrow('QuotaExceededError');
-    await expect(files.exists('/plak_3.png')).resolves.toBe(false);
+    await expect(files.readFile('/plak_3.png')).rejects.toThrow();
   });
 
   it('refuses a name that is not a plain file name', async () => {

@@ -10,7 +10,6 @@ export interface Files {
   writeFile(name: string, data: Blob): Promise<string>;
   /** False for a file held only until the page is closed. */
   isKept(path: string): boolean;
-  exists(path: string): Promise<boolean>;
   /** Reads a file for display or sharing; fails when it is missing. */
   readFile(path: string): Promise<File>;
   /** The paths of the files in the directory. */
@@ -107,18 +106,6 @@ export class BrowserFiles implements Files {
   isKept(path: string): boolean {
     const name = fileNameOf(path);
     return name === null || !this._memory.has(name);
-  }
-
-  async exists(path: string): Promise<boolean> {
-    const name = fileNameOf(path);
-    if (name === null) return false;
-    if (this._memory.has(name)) return true;
-    try {
-      await (await _root()).getFileHandle(name);
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   async readFile(path: string): Promise<File> {

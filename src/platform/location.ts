@@ -3,7 +3,7 @@
 // reading the position, so a permission not yet asked counts as denied and asking for it is a
 // reading; the reading that asked is the one handed out next.
 
-export type LocationPermission = 'denied' | 'granted' | 'grantedWithLimits' | 'deniedForever';
+export type LocationPermission = 'denied' | 'granted' | 'deniedForever';
 
 /** One position reading; a raw reading may lack either coordinate. */
 export interface LocationReading {

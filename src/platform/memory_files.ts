@@ -13,10 +13,6 @@ export class MemoryFiles implements Files {
     return true;
   }
 
-  async exists(path: string) {
-    return this.written.has(path.slice(1));
-  }
-
   async readFile(path: string) {
     const data = this.written.get(path.slice(1));
     if (data === undefined) throw new Error(`Filen saknas: ${path}`);

@@ -55,7 +55,6 @@ class FakeWorker {
 const files: Files = {
   writeFile: () => Promise.reject(new Error('not used')),
   isKept: () => true,
-  exists: () => Promise.resolve(true),
   readFile: () => Promise.resolve(new File([], 'plak_1.png')),
   list: () => Promise.resolve([]),
   remove: () => Promise.resolve(),

@@ -17,7 +17,7 @@ import { PageAppBar } from '../widgets/page_app_bar';
 const photoNotKeptText =
   'Fotot kunde inte sparas på enheten och finns bara kvar tills appen stängs.';
 
-export interface _CameraScreenState {
+interface _CameraScreenState {
   cameraService: CameraService;
 }
 

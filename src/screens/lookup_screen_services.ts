@@ -10,13 +10,13 @@ import { LocalDateTime } from '../utils/local_date_time';
 // The lookup tab's services and its result's actions: the first screen shows none of them, so
 // they load right after it, before a first tap needs them.
 
-export interface _LookupScreenServices {
+export interface LookupScreenServices {
   readonly _lookupService: LookupService;
   readonly _locationService: LocationService;
 }
 
 /** The services of the app's one lookup tab. */
-export const lookupScreenServices: _LookupScreenServices = {
+export const lookupScreenServices: LookupScreenServices = {
   _lookupService: new LookupService(),
   _locationService: new LocationService(),
 };

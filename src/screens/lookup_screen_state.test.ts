@@ -3,7 +3,7 @@ import type { SheetHandle } from '../widgets/sheet_handle';
 import {
   initialLookupScreenState,
   lookupScreenReducer,
-  type _LookupScreenAction,
+  type LookupScreenAction,
   type _LookupScreenState,
 } from './lookup_screen_state';
 
@@ -28,11 +28,11 @@ const shown: _LookupScreenState = {
 
 const noPosition = { _locationName: undefined, _latitude: undefined, _longitude: undefined };
 
-const run = (state: _LookupScreenState, ...actions: _LookupScreenAction[]) =>
+const run = (state: _LookupScreenState, ...actions: LookupScreenAction[]) =>
   actions.reduce(lookupScreenReducer, state);
 
 describe('the lookup screen state', () => {
-  it.each<[string, _LookupScreenAction]>([
+  it.each<[string, LookupScreenAction]>([
     ['clearing the result', { type: 'resultCleared' }],
     ['"Rensa"', { type: 'inputCleared' }],
   ])('%s removes result, place and photo but leaves loading and keyboard alone', (_, action) => {
@@ -84,7 +84,7 @@ describe('the lookup screen state', () => {
   });
 
   it('attaches a photo only to a result its actions can act on', () => {
-    const photo: _LookupScreenAction = { type: 'photoAttached', path: '/plak_2.png' };
+    const photo: LookupScreenAction = { type: 'photoAttached', path: '/plak_2.png' };
     expect(run(shown, photo)._imagePath).toBe('/plak_2.png');
     expect(run(initialLookupScreenState, photo)).toBe(initialLookupScreenState);
   });

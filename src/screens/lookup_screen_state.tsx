@@ -13,11 +13,11 @@ import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { CameraScreen, lookupStepsPart, OcrCameraScreen } from './lookup_parts';
-import type { _LookupScreenServices } from './lookup_screen_services';
+import type { LookupScreenServices } from './lookup_screen_services';
 
 export const maxInputLength = 7;
 
-/** What the lookup tab shows; its services live beside it, in `_LookupScreenServices`. */
+/** What the lookup tab shows; its services live beside it, in `LookupScreenServices`. */
 export interface _LookupScreenState {
   /** The input field's text. */
   readonly _inputController: string;
@@ -41,7 +41,7 @@ type _LocationFields = Pick<
   '_locationText' | '_locationName' | '_latitude' | '_longitude'
 >;
 
-export type _LookupScreenAction =
+export type LookupScreenAction =
   | { type: 'inputSet'; text: string }
   | { type: 'textInserted'; text: string }
   | { type: 'backspaced' }
@@ -107,7 +107,7 @@ function _clearResultState(state: _LookupScreenState): _LookupScreenState {
 
 export function lookupScreenReducer(
   state: _LookupScreenState,
-  action: _LookupScreenAction,
+  action: LookupScreenAction,
 ): _LookupScreenState {
   switch (action.type) {
     case 'inputSet':
@@ -146,8 +146,8 @@ export function lookupScreenReducer(
  * the lookup draws together with its result. Never fails.
  */
 async function _fetchLocation(
-  services: _LookupScreenServices,
-  dispatch: (action: _LookupScreenAction) => void,
+  services: LookupScreenServices,
+  dispatch: (action: LookupScreenAction) => void,
   signal: AbortSignal,
 ): Promise<Partial<_LocationFields>> {
   if (signal.aborted) return {};

@@ -31,7 +31,7 @@ export interface MapScreenProps {
   close: ClosePage<void>;
 }
 
-export interface _MapScreenState {
+interface _MapScreenState {
   map: LeafletMap;
   layer: MapMarkerLayer;
   markers: readonly MapMarker[];

@@ -21,7 +21,7 @@ import {
 } from '../widgets/camera_view';
 import { PageAppBar } from '../widgets/page_app_bar';
 
-export interface _OcrCameraScreenState {
+interface _OcrCameraScreenState {
   isProcessing: boolean;
   statusText: string;
   /** The "Läs direkt" switch; null until its stored value has been read. */
@@ -56,12 +56,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   // The page makes the engine load while the user aims, so it releases it on close too.
   const releaseRecognizer = useCallback(() => ocr.recognizer.close(), [ocr]);
   const shownSignal = useShownSignal();
-  const { onZoomUpdate } = useCameraPage({
-    camera,
-    close,
-    enableAudio: false,
-    onClose: releaseRecognizer,
-  });
+  const { onZoomUpdate } = useCameraPage({ camera, close, onClose: releaseRecognizer });
 
   useEffect(() => {
     // Load the engine while the user aims, so the first press does not wait for it.

@@ -22,7 +22,7 @@ import { browserDownloads } from '../platform/downloads';
 import { browserFilePicker } from '../platform/file_picker';
 import { browserLauncher } from '../platform/launcher';
 import { browserShare } from '../platform/share';
-import { ThemeMode } from '../services/theme_service';
+import { ThemeMode } from '../utils/app_preferences';
 import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
@@ -37,7 +37,7 @@ export interface SettingsScreenProps {
   onUpdateStatusChanged: (hasUpdate: boolean) => void;
 }
 
-export interface _SettingsScreenState {
+interface _SettingsScreenState {
   versionService: VersionService;
   /** The newer version found by the one check; undefined until then and when there is none. */
   newVersion: string | undefined;

@@ -61,7 +61,7 @@ describe('CameraService', () => {
   ])('updateZoom %s', async (_, min, max, scales, expected) => {
     const handle = new FakeHandle({ min, max });
     const { service } = serviceWith(handle);
-    await service.initializeCamera({ enableAudio: false });
+    await service.initializeCamera();
     const zooms = [];
     for (const scale of scales) {
       await service.updateZoom(scale);

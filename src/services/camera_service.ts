@@ -29,13 +29,10 @@ export class CameraService {
 
   constructor(private readonly _device: CameraDevice = browserCameraDevice) {}
 
-  async initializeCamera({ enableAudio = true }: { enableAudio?: boolean } = {}): Promise<void> {
+  async initializeCamera(): Promise<void> {
     const cameras = await this._device.camera.availableCameras();
     if (cameras.length === 0) throw new Error('Inga kameror hittades.');
-    this.controller = this._device.camera.createHandle(cameras[0], {
-      resolution: 'high',
-      enableAudio,
-    });
+    this.controller = this._device.camera.createHandle(cameras[0], { resolution: 'high' });
     await this.controller.initialize();
     this.isInitialized = true;
   }

@@ -1,14 +1,13 @@
 import { browserPreferences, type Preferences } from '../platform/preferences';
+import { readPreference, writePreference } from '../utils/app_preferences';
 
-const liveReadingKey = 'liveReading';
-
-/** The OCR page's "Läs direkt" switch, kept as 1 (on) or 0 (off); on until the user turns it off. */
+/** The OCR page's "Läs direkt" switch; on until the user turns it off. */
 export class LiveReadingPreference {
   constructor(private readonly _preferences: Preferences = browserPreferences) {}
 
   async isEnabled(): Promise<boolean> {
     try {
-      return (await this._preferences.getInt(liveReadingKey)) !== 0;
+      return (await readPreference(this._preferences, 'liveReading')) ?? true;
     } catch {
       // An unreadable value counts as never set.
       return true;
@@ -16,6 +15,6 @@ export class LiveReadingPreference {
   }
 
   async setEnabled(enabled: boolean): Promise<void> {
-    await this._preferences.setInt(liveReadingKey, enabled ? 1 : 0);
+    await writePreference(this._preferences, 'liveReading', enabled);
   }
 }

@@ -80,7 +80,7 @@ async function liveReading({ visible = true } = {}) {
     files: new MemoryFiles(),
     clock: { nowMicros: () => 1 },
   });
-  await camera.initializeCamera({ enableAudio: false });
+  await camera.initializeCamera();
   const recognizer = new ScriptedRecognizer();
   const ocr = new OcrService(recognizer);
   const visibility = new FakeVisibility();

@@ -157,7 +157,6 @@ function fakeLocation(setup: _FakeLocation) {
 describe('getLocation', () => {
   it.each<[string, _FakeLocation, LocationReading | undefined, string[]]>([
     ['granted', { permission: 'granted' }, stockholm, ['reading']],
-    ['granted with limits', { permission: 'grantedWithLimits' }, stockholm, ['reading']],
     [
       'denied, then granted',
       { permission: 'denied', answer: 'granted' },

@@ -5,7 +5,8 @@ import { fixedDecimals } from '../utils/coordinate_text';
 
 export type { LocationReading } from '../platform/location';
 
-// Browsers drop "User-Agent"; there the Referer names the app to the geocoder.
+// Firefox sends this "User-Agent"; Chromium drops it, and there the Referer names the app to the
+// geocoder.
 const geocoderHeaders = { 'User-Agent': 'Ambara App' };
 // One limit for the whole answer, so the lookup's busy overlay always ends.
 const geocoderTimeLimitMs = 10_000;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WebStoragePreferences } from '../platform/preferences';
-import { ThemeMode, ThemeService } from './theme_service';
+import { ThemeMode } from '../utils/app_preferences';
+import { ThemeService } from './theme_service';
 
 function memoryStorage(initial: Record<string, string> = {}, refuseWrites = false): Storage {
   const data = new Map(Object.entries(initial));

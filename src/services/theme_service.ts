@@ -1,15 +1,5 @@
 import { browserPreferences, type Preferences } from '../platform/preferences';
-
-/** Follow the system, light, dark; stored as 0, 1, 2. */
-export enum ThemeMode {
-  system = 0,
-  light = 1,
-  dark = 2,
-}
-
-const themeModeKey = 'themeMode';
-
-export class ThemeModeError extends Error {}
+import { readPreference, ThemeMode, writePreference } from '../utils/app_preferences';
 
 export class ThemeService {
   private readonly _preferences: Preferences;
@@ -18,19 +8,12 @@ export class ThemeService {
     this._preferences = preferences;
   }
 
+  /** Fails when the stored value is not a theme mode. */
   async getThemeMode(): Promise<ThemeMode> {
-    const stored = (await this._preferences.getInt(themeModeKey)) ?? ThemeMode.system;
-    switch (stored) {
-      case ThemeMode.system:
-      case ThemeMode.light:
-      case ThemeMode.dark:
-        return stored;
-      default:
-        throw new ThemeModeError(`Okänt temaläge: ${stored}`);
-    }
+    return (await readPreference(this._preferences, 'themeMode')) ?? ThemeMode.system;
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    await this._preferences.setInt(themeModeKey, mode);
+    await writePreference(this._preferences, 'themeMode', mode);
   }
 }

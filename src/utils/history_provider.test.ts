@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
 import { MemoryFiles } from '../platform/memory_files';
 import type { Preferences } from '../platform/preferences';
-import {
-  HistoryFormatError,
-  historyKey,
-  HistoryProvider,
-  HistoryWriteError,
-  unreadableHistoryKeyPrefix,
-} from './history_provider';
+import { unreadableHistoryKeyPrefix } from './app_preferences';
+import { HistoryFormatError, HistoryProvider, HistoryWriteError } from './history_provider';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
+
+// The key users' stored histories are under.
+const historyKey = 'lookup_history';
 
 /** Preferences in a map; writes and removals can be refused, as a full or locked store does. */
 class FakePreferences implements Preferences {

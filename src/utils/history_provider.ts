@@ -3,14 +3,18 @@ import { browserFiles, type Files } from '../platform/files';
 import { browserPreferences, type Preferences } from '../platform/preferences';
 import { browserRunningWindows, type RunningWindows } from '../platform/running_windows';
 import { LookupEntry } from '../models/lookup_entry';
+import {
+  readPreference,
+  removePreference,
+  unreadableHistoryKeyPrefix,
+  unreadableHistoryKeys,
+  writePreference,
+  type UnreadableHistoryKey,
+} from './app_preferences';
 import { failureMessage } from './exception_text';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 import { deletePhotos, deleteUnusedPhotos, photoPathsIn } from './photo_files';
-
-export const historyKey = 'lookup_history';
-/** Followed by the time of the load that could not read the stored history. */
-export const unreadableHistoryKeyPrefix = 'lookup_history_unreadable_';
 
 export class HistoryFormatError extends Error {}
 /** The preferences store refused to take an imported history. */
@@ -163,7 +167,7 @@ export class HistoryProvider {
     let text: string | null = null;
     let unread: string | null = null;
     try {
-      text = await this._preferences.getString(historyKey);
+      text = await readPreference(this._preferences, 'lookup_history');
       if (text !== null) {
         const entries = _decodeHistory(text);
         this._history = entries;
@@ -179,16 +183,11 @@ export class HistoryProvider {
     if (!this._storedTextAtRisk) void this._deleteUnusedPhotos(unread);
   }
 
-  private async _setAsideKeys(): Promise<string[]> {
-    const keys = await this._preferences.keys();
-    return keys.filter((key) => key.startsWith(unreadableHistoryKeyPrefix));
-  }
-
   /** The texts set aside so far; one that cannot be read counts as absent. */
   private async _setAsideTexts(): Promise<string[]> {
     const texts: string[] = [];
-    for (const key of await this._setAsideKeys()) {
-      const text = await this._preferences.getString(key);
+    for (const key of await unreadableHistoryKeys(this._preferences)) {
+      const text = await readPreference(this._preferences, key);
       if (text !== null) texts.push(text);
     }
     return texts;
@@ -202,7 +201,8 @@ export class HistoryProvider {
     const loadTime = LocalDateTime.fromEpochMicros(this._clock.nowMicros()).toIsoString();
     try {
       if ((await this._setAsideTexts()).includes(text)) return;
-      await this._preferences.setString(unreadableHistoryKeyPrefix + loadTime, text);
+      const key: UnreadableHistoryKey = `${unreadableHistoryKeyPrefix}${loadTime}`;
+      await writePreference(this._preferences, key, text);
     } catch (error) {
       this._storedTextAtRisk = true;
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
@@ -259,7 +259,7 @@ export class HistoryProvider {
           'Den sparade historiken kunde inte läsas eller flyttas undan och skrivs inte över.',
         );
       }
-      await this._preferences.setString(historyKey, this._historyText());
+      await writePreference(this._preferences, 'lookup_history', this._historyText());
       return true;
     } catch (error) {
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
@@ -312,11 +312,11 @@ export class HistoryProvider {
    * store's error; the history is then left as it was.
    */
   async clearHistory(): Promise<void> {
-    const setAside = await this._setAsideKeys();
+    const setAside = await unreadableHistoryKeys(this._preferences);
     const photos: string[] = [];
     for (const text of await this._setAsideTexts()) photos.push(...photoPathsIn(text));
-    await this._preferences.remove(historyKey);
-    for (const key of setAside) await this._preferences.remove(key);
+    await removePreference(this._preferences, 'lookup_history');
+    for (const key of setAside) await removePreference(this._preferences, key);
     this._storedTextAtRisk = false;
     const cleared = this._history;
     this._history = [];

@@ -78,10 +78,6 @@ export class LocalDateTime {
     );
   }
 
-  equals(other: LocalDateTime): boolean {
-    return this.toIsoString() === other.toIsoString();
-  }
-
   /**
    * Reads an ISO 8601 date or date-time: "yyyy-MM-dd", then optionally "T" or a blank and
    * "HH:mm", ":ss" and a fraction of any length (kept to the microsecond), and optionally a

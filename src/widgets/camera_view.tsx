@@ -16,12 +16,10 @@ import { exceptionText } from '../utils/exception_text';
 export function useCameraPage({
   camera,
   close,
-  enableAudio,
   onClose,
 }: {
   camera: CameraService;
   close: ClosePage<never>;
-  enableAudio?: boolean;
   onClose?: () => void;
 }): { onZoomUpdate: (scale: number) => void } {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -32,7 +30,7 @@ export function useCameraPage({
     const opening = new AbortController();
     const _initializeCamera = async () => {
       try {
-        await camera.initializeCamera(enableAudio === undefined ? undefined : { enableAudio });
+        await camera.initializeCamera();
         if (!opening.signal.aborted) rebuild();
       } catch (error) {
         if (opening.signal.aborted) return;
@@ -46,7 +44,7 @@ export function useCameraPage({
       camera.dispose();
       onClose?.();
     };
-  }, [camera, close, enableAudio, onClose, showSnackBar]);
+  }, [camera, close, onClose, showSnackBar]);
 
   const _onZoomUpdate = async (scale: number) => {
     if (scale === 1.0) return;
