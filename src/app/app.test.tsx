@@ -48,7 +48,7 @@ describe('the tab shell', () => {
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
   });
 
-  it('creates all four tabs at once and shows only the selected one', () => {
+  it('creates all four tabs at once and shows only the selected one', async () => {
     render(<AmbaraApp />);
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((panel) => panel.getAttribute('aria-label'))).toEqual([
@@ -63,8 +63,9 @@ describe('the tab shell', () => {
       'true',
       'true',
     ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Historik' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Historik' }));
+    // Awaited: the tab's build behind its stand-in goes on after the tap.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Historik' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Historik' })));
     expect(panels.map((panel) => panel.getAttribute('aria-hidden'))).toEqual([
       'true',
       'false',
