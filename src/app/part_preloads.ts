@@ -14,7 +14,7 @@ import { snackBarPart } from './snack_bar';
 
 /**
  * What loads after the first screen, in this order within each kind: a first tap opens the
- * keyboard, starts a lookup or shows the history, so those come first.
+ * keyboard and starts a lookup, or shows the history.
  */
 export const partsPreloaded: readonly Part<unknown>[] = [
   historyStorePart,
@@ -32,14 +32,16 @@ export const partsPreloaded: readonly Part<unknown>[] = [
 ];
 
 /**
- * Loads the parts: those for 'afterFirstScreen' at once, side by side; then each 'whenIdle' one
- * in an idle period of its own, one after the other, so that a tap's own fetch meets at most one
- * of them and their evaluations never run together in one task.
+ * Loads the parts: those for 'firstTap' at once, side by side, then those for 'afterFirstScreen'
+ * likewise; then each 'whenIdle' one in an idle period of its own, one after the other, so that a
+ * tap's own fetch meets at most one of them and their evaluations never run together in one task.
  */
 export async function preloadParts(parts: readonly Part<unknown>[], idle: Idle): Promise<void> {
-  await Promise.all(
-    parts.filter((part) => part.preload === 'afterFirstScreen').map((part) => part.preloadNow()),
-  );
+  for (const preload of ['firstTap', 'afterFirstScreen'] as const) {
+    await Promise.all(
+      parts.filter((part) => part.preload === preload).map((part) => part.preloadNow()),
+    );
+  }
   for (const part of parts.filter((part) => part.preload === 'whenIdle')) {
     await new Promise<void>((resolve) => idle.whenIdle(resolve));
     await part.preloadNow();

@@ -76,7 +76,7 @@ describe('a part loaded after the first screen', () => {
 });
 
 describe('the preloads after the first screen', () => {
-  it('load the first kind at once, then one idle-time part per idle period', async () => {
+  it('load each kind in turn, the idle-time ones one per idle period', async () => {
     const idleCallbacks: (() => void)[] = [];
     const idle: Idle = {
       afterNextPaint: () => Promise.resolve(),
@@ -85,22 +85,30 @@ describe('the preloads after the first screen', () => {
         return () => {};
       },
     };
-    const loads = ['a', 'b', 'c', 'd'].map(() => loadFailing(0));
+    // The first-tap part's load waits until the test lets it finish.
+    let finishFirst = () => {};
+    const first = vi.fn(() => new Promise<string>((resolve) => (finishFirst = () => resolve('a'))));
+    const loads = [first, ...['b', 'c', 'd', 'e'].map(() => loadFailing(0))];
     const parts = [
-      part(loads[0], 'tryAgain', 'whenIdle'),
-      part(loads[1], 'tryAgain', 'afterFirstScreen'),
-      part(loads[2], 'tryAgain', 'onDemand'),
-      part(loads[3], 'tryAgain', 'whenIdle'),
+      part(loads[1], 'tryAgain', 'whenIdle'),
+      part(loads[2], 'tryAgain', 'afterFirstScreen'),
+      part(loads[0], 'tryAgain', 'firstTap'),
+      part(loads[3], 'tryAgain', 'onDemand'),
+      part(loads[4], 'tryAgain', 'whenIdle'),
     ];
-    const done = preloadParts(parts, idle);
+    const calls = () => loads.map((load) => load.mock.calls.length);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const done = preloadParts(parts, idle);
     await settle();
-    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 1, 0, 0]);
+    expect(calls()).toEqual([1, 0, 0, 0, 0]);
+    finishFirst();
+    await settle();
+    expect(calls()).toEqual([1, 0, 1, 0, 0]);
     idleCallbacks.shift()?.();
     await settle();
-    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 0, 0]);
+    expect(calls()).toEqual([1, 1, 1, 0, 0]);
     idleCallbacks.shift()?.();
     await done;
-    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 0, 1]);
+    expect(calls()).toEqual([1, 1, 1, 0, 1]);
   });
 });

@@ -2,7 +2,9 @@ import { createElement, use, type ComponentProps, type ComponentType } from 'rea
 
 /** When a part loads ahead of need; the list of what is preloaded is in `part_preloads.ts`. */
 export type Preload =
-  /** Straight after the first screen: a first tap may need it. */
+  /** Straight after the first screen, before the others: a tap on the first screen needs it. */
+  | 'firstTap'
+  /** Right after those: a first tap may need it. */
   | 'afterFirstScreen'
   /** In idle time, once the first screen's own parts are in. */
   | 'whenIdle'

@@ -1,22 +1,22 @@
 import { definePart, partComponent } from '../app/parts';
 
 // The lookup tab's parts that its first screen shows nothing of. A first tap opens the keyboard
-// or starts a lookup, so those come straight after the first screen.
+// or starts a lookup, so those come first after the first screen.
 
 export const keyboardPart = definePart({
   load: () => import('../widgets/custom_keyboard'),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'tryAgain',
 });
 export const keyboardSheetPart = definePart({
   load: () => import('../widgets/persistent_bottom_sheet'),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'tryAgain',
 });
 /** The steps of a lookup and of a result's actions: a lookup or an action waits for them. */
 export const lookupStepsPart = definePart({
   load: () => import('./lookup_screen_services'),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'nextTap',
 });
 export const resultCardPart = definePart({
