@@ -10,7 +10,7 @@ import {
 } from './scripts/hosting_headers.ts';
 import { readSettings } from './scripts/settings.ts';
 import { noticesPlugins } from './scripts/notices_plugin.ts';
-import { ocrAssetSources, ocrAssetsPlugin } from './scripts/ocr_assets_plugin.ts';
+import { ocrAssetSources, ocrAssetsPlugin, ocrModelOrigins } from './scripts/ocr_assets_plugin.ts';
 import { startChunksPlugin } from './scripts/start_chunks_plugin.ts';
 import { prerenderPlugin } from './scripts/prerender_plugin.ts';
 import { themeBuilderPlugin } from './scripts/theme_builder_plugin.ts';
@@ -24,7 +24,7 @@ const packageVersion = (
 const settings = readSettings(process.env);
 // Start-up imports the app's root in a task of its own, right after the entry.
 const startChunks = startChunksPlugin(['src/app/app.tsx']);
-const notices = noticesPlugins(ocrAssetSources());
+const notices = noticesPlugins(ocrAssetSources(), ocrModelOrigins());
 
 // The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and
 // weights under ocr/, which it caches when they are first fetched.

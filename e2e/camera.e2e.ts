@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   liveTracks,
   openOcrCamera,
@@ -106,18 +106,36 @@ test.describe('camera pages over a result', () => {
     });
   }
 
+  /** Each photo file's name and its first eight bytes, as hex. */
+  const storedPhotos = (page: Page) =>
+    page.evaluate(async () => {
+      const photos: [string, string][] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const name of root.keys()) {
+        const head = await (
+          await root.getFileHandle(name)
+        )
+          .getFile()
+          .then((file) => file.slice(0, 8).arrayBuffer());
+        photos.push([
+          name,
+          [...new Uint8Array(head)].map((byte) => byte.toString(16).padStart(2, '0')).join(''),
+        ]);
+      }
+      return photos;
+    });
+  const pngSignature = '89504e470d0a1a0a';
+
   test('"Bifoga foto" stores a photo that the saved entry shows in the history', async ({
     page,
   }) => {
     await page.getByRole('button', { name: 'Bifoga foto' }).click();
     await page.getByRole('button', { name: 'Ta bild' }).click();
     await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeHidden();
-    const photos = await page.evaluate(async () => {
-      const names: string[] = [];
-      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
-      return names;
-    });
-    expect(photos).toEqual([expect.stringMatching(/^plak_\d+\.png$/)]);
+    // At zoom 1 too, the file holds PNG bytes, as its name says.
+    expect(await storedPhotos(page)).toEqual([
+      [expect.stringMatching(/^plak_\d+\.png$/), pngSignature],
+    ]);
     expect(await liveTracks(page)).toEqual(['video:ended']);
 
     await page.getByRole('button', { name: 'Spara' }).click();
@@ -129,6 +147,28 @@ test.describe('camera pages over a result', () => {
     await expect(page.getByRole('heading', { name: 'Foto' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Foto' })).toBeVisible();
   });
+});
+
+test('a photo taken zoomed in is PNG as well', async ({ page }) => {
+  await lookUpAt(page, stockholm, 'AB123C');
+  await page.getByRole('button', { name: 'Bifoga foto' }).click();
+  await pinch(page, [120, 140]);
+  await expect(page.getByTestId('camera-preview').locator('video')).toHaveCSS(
+    'transform',
+    'matrix(1.68, 0, 0, 1.68, 0, 0)',
+  );
+  await page.getByRole('button', { name: 'Ta bild' }).click();
+  await expect(page.getByRole('heading', { name: 'Ta en bild' })).toBeHidden();
+  const heads = await page.evaluate(async () => {
+    const heads: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    for await (const handle of root.values()) {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      heads.push(String.fromCharCode(...new Uint8Array(await file.slice(1, 4).arrayBuffer())));
+    }
+    return heads;
+  });
+  expect(heads).toEqual(['PNG']);
 });
 
 test('a device without a camera shows the camera failure and stays on the lookup tab', async ({

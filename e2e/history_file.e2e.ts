@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { LookupEntryJson as StoredEntry } from '../src/models/lookup_entry';
+import { setAsideKeys, storedTexts } from './history_helpers';
 
 const stored = (
   query: string,
@@ -151,26 +152,88 @@ test('an import adds only what is new, in time order, and again adds nothing', a
     ),
   };
   await importFile(page, file);
-  await expect(page.getByText('2 uppslag importerades.')).toBeVisible();
+  await expect(
+    page.getByText('2 uppslag importerades. 1 fanns redan. 1 kunde inte läsas.'),
+  ).toBeVisible();
   const merged = historyText(c, b, a, d);
   expect(await storedHistory(page)).toBe(merged);
   await expect(await historyHeadings(page)).toHaveText(['CC333C', 'BB222B', 'AA111A', 'DD444D']);
 
   await page.getByRole('button', { name: 'Inställningar' }).click();
   await importFile(page, file);
-  await expect(page.getByText('0 uppslag importerades.')).toBeVisible();
+  await expect(
+    page.getByText('0 uppslag importerades. 3 fanns redan. 1 kunde inte läsas.'),
+  ).toBeVisible();
   expect(await storedHistory(page)).toBe(merged);
 });
 
-test.describe('a file that is not a history changes nothing', () => {
+test('a file larger than any history is refused unread, and says so', async ({ page }) => {
+  const text = historyText(malmo);
+  await openSettings(page, text);
   const entryText = JSON.stringify(ordinary);
-  const tenMegabytes = '[' + Array(Math.ceil(10_000_000 / entryText.length)).fill(entryText) + ']';
+  const over = '[' + Array(Math.ceil((17 * 1024 * 1024) / entryText.length)).fill(entryText) + ']';
+  await importFile(page, { name: 'historik.json', buffer: Buffer.from(over) });
+  await expect(page.getByText('Filen är för stor för att vara en historik.')).toBeVisible();
+  expect(await storedHistory(page)).toBe(text);
+});
+
+test('imported texts of a megabyte are cut to a thousand characters', async ({ page }) => {
+  await openSettings(page, null);
+  const huge = 'Å'.repeat(1_000_000);
+  const file = JSON.stringify([{ ...ordinary, result: huge, locationName: '🇸🇪' + huge }]);
+  await importFile(page, { name: 'historik.json', buffer: Buffer.from(file) });
+  await expect(page.getByText('1 uppslag importerades.')).toBeVisible();
+  const [kept] = JSON.parse((await storedHistory(page))!) as StoredEntry[];
+  expect(kept.result).toBe('Å'.repeat(1000));
+  expect(kept.locationName).toBe('🇸🇪' + 'Å'.repeat(999));
+});
+
+test('its own export of a full history of non-Latin place names imports again', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  // About 5 million characters, most of them three bytes each in UTF-8: some 14 MB as a file.
+  const place = '東京都千代田区丸の内'.repeat(90);
+  const entries: StoredEntry[] = [];
+  let length = 2;
+  for (let index = 0; length < 4_990_000; index++) {
+    const seconds = String(index % 60).padStart(2, '0');
+    const minutes = String(Math.floor(index / 60) % 60).padStart(2, '0');
+    const hours = String(Math.floor(index / 3600)).padStart(2, '0');
+    const next = stored('AB123C', `2024-06-01T${hours}:${minutes}:${seconds}.000`, {
+      locationName: place,
+    });
+    entries.unshift(next);
+    length += JSON.stringify(next).length + 1;
+  }
+  const text = historyText(...entries);
+  const card = await openSettings(page, text);
+  const downloading = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'Exportera' }).click();
+  const path = await (await downloading).path();
+  const exported = await readFile(path);
+  expect(exported.length).toBeGreaterThan(8 * 1024 * 1024);
+  expect(exported.toString('utf8')).toBe(text);
+
+  const fresh = await browser.newContext({ baseURL });
+  const other = await fresh.newPage();
+  await openSettings(other, null);
+  await importFile(other, path);
+  await expect(other.getByText(`${entries.length} uppslag importerades.`)).toBeVisible({
+    timeout: 60_000,
+  });
+  expect(await storedHistory(other)).toBe(text);
+  await fresh.close();
+});
+
+test.describe('a file that is not a history changes nothing', () => {
   const files: [string, string][] = [
     ['text that is not JSON', 'AB123C;ABC123'],
     ['JSON of another shape', JSON.stringify({ lookup_history: [malmo] })],
     ['a list of other things', '[1,{"plate":"AB123C"}]'],
     ['an empty file', ''],
-    ['a 10 MB history', tenMegabytes],
   ];
   for (const [name, content] of files) {
     test(name, async ({ page }) => {
@@ -181,5 +244,47 @@ test.describe('a file that is not a history changes nothing', () => {
       expect(await storedHistory(page)).toBe(text);
       await expect(await historyHeadings(page)).toHaveText(['AB123C']);
     });
+  }
+});
+
+test('a history imported in one time zone reads in every other', async ({ browser, baseURL }) => {
+  const edges = [
+    stored('AA111A', '0001-01-01T00:00:00.000'),
+    stored('BB222B', '9999-12-31T23:59:59.999999'),
+    stored('CC333C', '2024-06-01T12:00:00.000Z'),
+    stored('DD444D', '0001-01-02T00:30:00+14:00'),
+  ];
+  // Beyond years 1 to 9999: refused at the import, in any zone.
+  const beyond = [
+    stored('EE555E', '+275760-09-13T01:30:00.000'),
+    stored('FF666F', '0000-12-31T23:59:59.999'),
+    stored('GG777G', '+010000-01-01T00:00:00.000'),
+  ];
+  const home = await browser.newContext({ baseURL, timezoneId: 'Europe/Stockholm' });
+  const page = await home.newPage();
+  await openSettings(page, null);
+  await importFile(page, {
+    name: 'historik.json',
+    buffer: Buffer.from(JSON.stringify([...edges, ...beyond])),
+  });
+  await expect(page.getByText('4 uppslag importerades. 3 kunde inte läsas.')).toBeVisible();
+  const storageState = await home.storageState();
+  await home.close();
+
+  for (const timezoneId of [
+    'Europe/London',
+    'Pacific/Kiritimati',
+    'Pacific/Pago_Pago',
+    'America/St_Johns',
+    'Asia/Kathmandu',
+  ]) {
+    const away = await browser.newContext({ baseURL, timezoneId, storageState });
+    const other = await away.newPage();
+    await offline(away);
+    await other.goto('/');
+    await expect(await historyHeadings(other), timezoneId).toHaveCount(4);
+    const stored = await storedTexts(other);
+    expect(setAsideKeys(stored), timezoneId).toEqual([]);
+    await away.close();
   }
 });

@@ -31,17 +31,15 @@ const tile = Buffer.from(
 );
 
 /** What the services heard, by kind, for the tests to check (GET /heard). */
-const heard: Record<string, string[]> = { geocoder: [], tiles: [], maker: [] };
+const heard: Record<string, string[]> = { geocoder: [], tiles: [], maker: [], preflight: [] };
 
 function _serve(handle: (path: string) => { kind: string; type: string; body: string | Buffer }) {
   return createServer((request, response) => {
     const path = request.url ?? '/';
     if (request.method === 'OPTIONS') {
-      // Firefox sends the geocoder's User-Agent header, so it asks first.
-      response.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '',
-      });
+      // As a geocoder that allows no header of the page's own: the app's requests never ask.
+      heard.preflight.push(path);
+      response.writeHead(204, { 'Access-Control-Allow-Origin': '*' });
       response.end();
       return;
     }

@@ -193,6 +193,8 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
       expect((await heard(sites)).geocoder).toContain(
         '/reverse?format=json&lat=59.329300&lon=18.068600&zoom=14&addressdetails=1',
       );
+      // A simple CORS request: the geocoder is never asked first.
+      expect((await heard(sites)).preflight).toEqual([]);
     });
 
     it('saves the lookup', async () => {

@@ -13,6 +13,21 @@ vi.mock('../screens/settings_screen', () => ({
   ),
 }));
 
+// Hidden tabs build in idle periods; here one comes at once, so no test waits on the real ones.
+vi.mock('../platform/idle', () => ({
+  browserIdle: {
+    afterNextPaint: () => Promise.resolve(),
+    whenIdle: (callback: () => void) => {
+      callback();
+      return () => {};
+    },
+  },
+}));
+
+// The other tabs' stand-ins build without a store or parts to fetch.
+vi.mock('../screens/lookup_screen', () => ({ LookupScreen: () => null }));
+vi.mock('../screens/history_screen', () => ({ HistoryScreen: () => null }));
+
 beforeEach(() => {
   window.matchMedia = vi.fn().mockImplementation((query: string) => ({
     matches: false,

@@ -4,7 +4,9 @@ import Typography from '@mui/material/Typography';
 import { Component, Fragment, type ReactNode } from 'react';
 import { browserAppReload, type AppReload } from '../platform/app_reload';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { reloadKeepingLookup } from './kept_lookup';
 import { partLoadFailureText, PartLoadError, tryFailedPartsAgain } from './parts';
+import { isTakenOver, takenOverText } from './version_takeover';
 
 interface _Props {
   children: ReactNode;
@@ -39,7 +41,7 @@ export class PartBoundary extends Component<_Props, _State> {
 
   private async _reloadIfReachable(): Promise<void> {
     const appReload = this.props.appReload ?? browserAppReload;
-    if (await appReload.pageReachable()) appReload.reload();
+    if (await appReload.pageReachable()) await reloadKeepingLookup(undefined, appReload);
   }
 
   private readonly _retry = () => {
@@ -51,6 +53,9 @@ export class PartBoundary extends Component<_Props, _State> {
     const { failure, attempt } = this.state;
     if (failure === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     const { onBack } = this.props;
+    const appReload = this.props.appReload ?? browserAppReload;
+    // This window's parts may be gone with the old version: only loading the app anew helps.
+    const takenOver = failure.error instanceof PartLoadError && isTakenOver();
     return (
       <>
         {onBack && <PageAppBar title="Plakora" onBack={onBack} />}
@@ -66,13 +71,24 @@ export class PartBoundary extends Component<_Props, _State> {
           }}
         >
           <Typography>
-            {failure.error instanceof PartLoadError
-              ? partLoadFailureText
-              : 'Något gick fel när den här delen av appen skulle visas.'}
+            {!(failure.error instanceof PartLoadError)
+              ? 'Något gick fel när den här delen av appen skulle visas.'
+              : takenOver
+                ? takenOverText
+                : partLoadFailureText}
           </Typography>
-          <Button variant="contained" onClick={this._retry}>
-            Försök igen
-          </Button>
+          {takenOver ? (
+            <Button
+              variant="contained"
+              onClick={() => void reloadKeepingLookup(undefined, appReload)}
+            >
+              Ladda om
+            </Button>
+          ) : (
+            <Button variant="contained" onClick={this._retry}>
+              Försök igen
+            </Button>
+          )}
         </Box>
       </>
     );

@@ -1,4 +1,5 @@
 import { createElement, use, type ComponentProps, type ComponentType } from 'react';
+import { isTakenOver, takenOverText } from './version_takeover';
 
 /** When a part loads ahead of need; the list of what is preloaded is in `part_preloads.ts`. */
 export type Preload =
@@ -137,7 +138,7 @@ export async function withLoadedParts<T>(
     return await step();
   } catch (error) {
     if (!(error instanceof PartLoadError)) throw error;
-    if (!signal.aborted) report(partLoadFailureText);
+    if (!signal.aborted) report(isTakenOver() ? takenOverText : partLoadFailureText);
     return undefined;
   }
 }

@@ -10,6 +10,11 @@ export interface AppUpdate {
   onUpdateWaiting(listener: () => void): () => void;
   /** Lets the waiting version take over, then reloads the page. */
   activateUpdate(): Promise<void>;
+  /**
+   * Calls `listener` when a new version has taken control of this page without this page asking
+   * (another window of the app let it take over). Gives a function that stops listening.
+   */
+  onTakenOver(listener: () => void): () => void;
 }
 
 export class BrowserAppUpdate implements AppUpdate {
@@ -42,7 +47,24 @@ export class BrowserAppUpdate implements AppUpdate {
     };
   }
 
+  // This page asked for the new version and reloads with it: nothing to tell.
+  private _activating = false;
+
+  onTakenOver(listener: () => void): () => void {
+    if (!('serviceWorker' in navigator)) return () => {};
+    const container = navigator.serviceWorker;
+    // A first version claiming a page that had none takes nothing over.
+    let controlled = container.controller !== null;
+    const onChange = () => {
+      if (controlled && !this._activating) listener();
+      controlled = true;
+    };
+    container.addEventListener('controllerchange', onChange);
+    return () => container.removeEventListener('controllerchange', onChange);
+  }
+
   async activateUpdate(): Promise<void> {
+    this._activating = true;
     const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
     if (!waiting) {
       location.reload();

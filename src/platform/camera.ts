@@ -1,6 +1,7 @@
 // The device camera through navigator.mediaDevices: a list of cameras (rear-facing first), a
 // handle that opens one with a live preview, zooms, takes stills and grabs preview frames, and
 // releases it.
+import type { PngReply, PngRequest } from './png_worker';
 
 export interface CameraDescription {
   deviceId: string;
@@ -67,13 +68,41 @@ function _trackZoom(track: MediaStreamTrack): _ZoomRange | null {
   return zoom && zoom.max > zoom.min ? { min: zoom.min, max: zoom.max } : null;
 }
 
-function _encode(canvas: HTMLCanvasElement): Promise<Blob> {
+/** Encodes on the page, where there is no OffscreenCanvas to encode in a worker. */
+function _encodeOnPage(bitmap: ImageBitmap): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('ingen rityta');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('bilden kunde inte kodas'))),
       'image/png',
     ),
   );
+}
+
+/** PNG bytes of the picture, encoded in a worker of its own, ended once it has answered. */
+function _encodePng(bitmap: ImageBitmap): Promise<Blob> {
+  if (typeof OffscreenCanvas !== 'function') return _encodeOnPage(bitmap);
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' });
+    const finish = (reply: PngReply) => {
+      worker.terminate();
+      if ('png' in reply) resolve(reply.png);
+      else reject(new Error(reply.error));
+    };
+    worker.onmessage = (event: MessageEvent<PngReply>) => finish(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish({ error: event.message || 'bilden kunde inte kodas' });
+    };
+    const request: PngRequest = { bitmap };
+    worker.postMessage(request, [bitmap]);
+  });
 }
 
 /** The centre 1/zoom of a picture, the part a digital zoom shows. */
@@ -87,25 +116,10 @@ function _centre(width: number, height: number, zoom: number) {
   };
 }
 
-async function _cropCentre(source: CanvasImageSource, width: number, height: number, zoom: number) {
+/** The centre 1/zoom of a picture, the part the preview shows, as PNG bytes. */
+async function _cropCentre(source: ImageBitmapSource, width: number, height: number, zoom: number) {
   const crop = _centre(width, height, zoom);
-  const canvas = document.createElement('canvas');
-  canvas.width = crop.width;
-  canvas.height = crop.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('ingen rityta');
-  context.drawImage(
-    source,
-    crop.left,
-    crop.top,
-    crop.width,
-    crop.height,
-    0,
-    0,
-    crop.width,
-    crop.height,
-  );
-  return _encode(canvas);
+  return _encodePng(await createImageBitmap(source, crop.left, crop.top, crop.width, crop.height));
 }
 
 class BrowserCameraHandle implements CameraHandle {
@@ -227,8 +241,8 @@ class BrowserCameraHandle implements CameraHandle {
   private async _capture(): Promise<Blob> {
     const track = this._track();
     if (typeof ImageCapture === 'function') {
+      // The camera's photo is JPEG, whatever the zoom: the stored file is always PNG.
       const photo = await new ImageCapture(track).takePhoto();
-      if (this._digitalZoom === 1) return photo;
       const bitmap = await createImageBitmap(photo);
       try {
         return await _cropCentre(bitmap, bitmap.width, bitmap.height, this._digitalZoom);

@@ -7,8 +7,6 @@ export interface HttpResponse {
 }
 
 export interface HttpGetOptions {
-  /** Headers to add; a browser silently drops those a page may not set (User-Agent in Chromium). */
-  headers?: Record<string, string>;
   timeoutMs: number;
   maxBodyBytes?: number;
 }
@@ -52,7 +50,7 @@ export const browserHttp: HttpClient = {
     try {
       const response = await fetch(url, {
         method: 'GET',
-        headers: options.headers,
+        // No headers of the page's own, so that a request to another origin stays a simple one.
         signal: controller.signal,
       });
       const body = await _readCapped(response, options.maxBodyBytes ?? defaultMaxBodyBytes);

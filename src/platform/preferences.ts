@@ -10,6 +10,11 @@ export interface Preferences {
   remove(key: string): Promise<void>;
   /** Every key that holds a value. */
   keys(): Promise<string[]>;
+  /**
+   * Calls `listener` with the key each time another window of the app changes or removes a
+   * value (null when it removed them all). Gives a function that stops listening.
+   */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
 }
 
 export class StorageError extends Error {}
@@ -63,6 +68,20 @@ export class WebStoragePreferences implements Preferences {
       (key): key is string => key !== null,
     );
   }
+
+  // The browser tells every other window of the origin through the `storage` event.
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === this._storage()) listener(event.key);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  }
 }
 
 export const browserPreferences: Preferences = new WebStoragePreferences(() => window.localStorage);
+
+/** What lasts only as long as this tab: kept across its reloads, not shared with other windows. */
+export const browserSessionPreferences: Preferences = new WebStoragePreferences(
+  () => window.sessionStorage,
+);

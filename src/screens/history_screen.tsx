@@ -3,7 +3,7 @@ import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useMemo, useState } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
@@ -12,6 +12,19 @@ import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen, MapScreen } from './history_parts';
+
+/** The map page over the store's positioned lookups, drawn anew when another window saves. */
+const _FollowingMap = function FollowingMap({
+  store,
+  close,
+}: {
+  store: HistoryProvider;
+  close: () => void;
+}) {
+  const { history } = useHistoryState(store);
+  const positioned = useMemo(() => history.filter(hasPosition), [history]);
+  return <MapScreen entries={positioned} close={close} />;
+};
 
 /** The history tab: every saved lookup, newest first, with the map and clear actions. */
 export function HistoryScreen() {
@@ -29,7 +42,7 @@ export function HistoryScreen() {
     }
     void pushPage<void>((close) => (
       <Suspense fallback={null}>
-        <MapScreen entries={positioned} close={close} />
+        <_FollowingMap store={store} close={close} />
       </Suspense>
     ));
   };

@@ -1,8 +1,8 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { Suspense, type MouseEvent } from 'react';
 import { textSize } from '../app/themes';
 import { ActionButton } from '../widgets/lookup_buttons';

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useReducer, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, type ReactNode } from 'react';
 import { useHistoryStoreSource } from '../app/history_context';
+import { keptLookup, showLookup } from '../app/kept_lookup';
 import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/parts';
 import { usePushPage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
+import { isTakenOver, takenOverText } from '../app/version_takeover';
 import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
 import type { LookupResult } from '../services/lookup_service';
@@ -261,12 +263,30 @@ export function useLookupScreenState() {
         positionText: '',
         plateText:
           error instanceof PartLoadError
-            ? partLoadFailureText
+            ? isTakenOver()
+              ? takenOverText
+              : partLoadFailureText
             : 'Ett fel uppstod: ' + failureMessage(error),
       };
     }
     dispatch({ type: 'lookupFinished', location, result });
   };
+
+  // A reload the app starts (a new version) keeps the result on screen.
+  useEffect(() => showLookup(state._currentQuery), [state._currentQuery]);
+  useEffect(() => {
+    let cancelled = false;
+    void keptLookup().then((query) => {
+      if (query === null || cancelled) return;
+      dispatch({ type: 'inputSet', text: query });
+      void _performLookup(query);
+    });
+    return () => {
+      cancelled = true;
+    };
+    // Once, for the load the reload started; the first draw's operation serves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _openOcrCamera = async () => {
     browserHaptics.mediumImpact();

@@ -26,7 +26,12 @@ import { ThemeMode } from '../utils/app_preferences';
 import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
-import { exportHistoryFile, pickHistoryText } from '../utils/history_file';
+import {
+  exportHistoryFile,
+  HistoryFileSizeError,
+  importMessage,
+  pickHistoryText,
+} from '../utils/history_file';
 import { HistoryWriteError } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { noticesFileName } from '../utils/notices';
@@ -92,11 +97,12 @@ async function _importHistory(
     const text = await pickHistoryText(browserFilePicker);
     if (text === null) return;
     const store = await historyStore.forTap();
-    message = `${await store.importHistory(text)} uppslag importerades.`;
+    message = importMessage(await store.importHistory(text));
   } catch (error) {
     if (error instanceof PartLoadError) message = partLoadFailureText;
     else if (error instanceof HistoryWriteError) message = 'Ett fel uppstod: ' + error.message;
-    // Anything else is about the file: too large, unreadable or not a history.
+    else if (error instanceof HistoryFileSizeError) message = error.message;
+    // Anything else is about the file: unreadable or not a history.
     else message = 'Filen kunde inte läsas som en historik.';
   }
   if (!context.signal.aborted) context.showSnackBar(message);

@@ -106,7 +106,6 @@ describe('getPlaceFromCoordinates', () => {
       appSettings.nominatimUrl +
         '/reverse?format=json&lat=-33.500000&lon=151.209300&zoom=14&addressdetails=1',
     );
-    expect(calls[0].options.headers).toEqual({ 'User-Agent': 'Ambara App' });
     expect(calls[0].options.timeoutMs).toBe(10_000);
     expect(calls[0].options.maxBodyBytes).toBeGreaterThan(0);
   });

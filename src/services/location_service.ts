@@ -2,12 +2,13 @@ import { browserHttp, type HttpClient } from '../platform/http';
 import { browserLocation, type Location, type LocationReading } from '../platform/location';
 import { appSettings } from '../utils/app_settings';
 import { fixedDecimals } from '../utils/coordinate_text';
+import { cutText } from '../utils/text_cut';
 
 export type { LocationReading } from '../platform/location';
 
-// Firefox sends this "User-Agent"; Chromium drops it, and there the Referer names the app to the
-// geocoder.
-const geocoderHeaders = { 'User-Agent': 'Ambara App' };
+// No headers of the page's own: any (Firefox sends a User-Agent set by the page) would make the
+// request one that asks the geocoder first (a CORS preflight), which a geocoder may refuse. The
+// Referer names the app to the geocoder.
 // One limit for the whole answer, so the lookup's busy overlay always ends.
 const geocoderTimeLimitMs = 10_000;
 // A reverse answer is a few kilobytes; anything far larger is not one.
@@ -31,11 +32,8 @@ function _first(address: _JsonObject, keys: readonly string[]): unknown {
   return undefined;
 }
 
-/** The first characters of a member, counted by code point so that no pair is split. */
 function _cut(text: string): string {
-  return text.length <= maxMemberLength
-    ? text
-    : Array.from(text).slice(0, maxMemberLength).join('');
+  return cutText(text, maxMemberLength);
 }
 
 function _asText(value: unknown): string | undefined {
@@ -112,7 +110,6 @@ export class LocationService {
         fixedDecimals(longitude, 6) +
         '&zoom=14&addressdetails=1';
       const response = await this._httpClient.get(url, {
-        headers: geocoderHeaders,
         timeoutMs: geocoderTimeLimitMs,
         maxBodyBytes: geocoderMaxBodyBytes,
       });

@@ -1,24 +1,52 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
 import { MemoryFiles } from '../platform/memory_files';
+import { type Locks, WindowLocks } from '../platform/locks';
 import type { Preferences } from '../platform/preferences';
 import { unreadableHistoryKeyPrefix } from './app_preferences';
-import { HistoryFormatError, HistoryProvider, HistoryWriteError } from './history_provider';
+import {
+  HistoryFormatError,
+  HistoryProvider,
+  HistoryWriteError,
+  type ImportOutcome,
+} from './history_provider';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 
 // The key users' stored histories are under.
 const historyKey = 'lookup_history';
 
-/** Preferences in a map; writes and removals can be refused, as a full or locked store does. */
+/**
+ * Preferences in a map; writes and removals can be refused, as a full or locked store does.
+ * `otherWindow()` gives a second window's view of the same storage, which hears of this one's
+ * changes a moment after each, as a browser's `storage` event tells them.
+ */
 class FakePreferences implements Preferences {
   readonly data: Map<string, string>;
   refuseWrites = false;
   refuseRemove = false;
   writes: string[] = [];
+  private readonly _windows: Set<FakePreferences>;
+  private readonly _listeners = new Set<(key: string | null) => void>();
 
-  constructor(initial: Record<string, string> = {}) {
-    this.data = new Map(Object.entries(initial));
+  constructor(
+    initial: Record<string, string> = {},
+    shared?: { data: Map<string, string>; windows: Set<FakePreferences> },
+  ) {
+    this.data = shared?.data ?? new Map(Object.entries(initial));
+    this._windows = shared?.windows ?? new Set();
+    this._windows.add(this);
+  }
+
+  otherWindow(): FakePreferences {
+    return new FakePreferences({}, { data: this.data, windows: this._windows });
+  }
+
+  private _tellOthers(key: string) {
+    for (const window of this._windows) {
+      if (window === this) continue;
+      for (const listener of window._listeners) setTimeout(() => listener(key), 0);
+    }
   }
 
   async getString(key: string) {
@@ -34,6 +62,7 @@ class FakePreferences implements Preferences {
     if (this.refuseWrites) throw new Error('full');
     this.writes.push(key);
     this.data.set(key, value);
+    this._tellOthers(key);
   }
 
   async setInt(): Promise<void> {
@@ -43,10 +72,16 @@ class FakePreferences implements Preferences {
   async remove(key: string) {
     if (this.refuseRemove) throw new Error('locked');
     this.data.delete(key);
+    this._tellOthers(key);
   }
 
   async keys() {
     return [...this.data.keys()];
+  }
+
+  onChangedElsewhere(listener: (key: string | null) => void) {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
   }
 }
 
@@ -177,14 +212,19 @@ describe('HistoryProvider loading', () => {
     ]);
   });
 
-  it('does not overwrite an unreadable history that could not be set aside', async () => {
+  it('never overwrites an unreadable history before it has been set aside', async () => {
     const preferences = new FakePreferences({ [historyKey]: '{}' });
     preferences.refuseWrites = true;
     const { store } = await loadedStore(preferences);
-    preferences.refuseWrites = false;
     await expect(store.saveLookup(entry('DD444D'))).resolves.toBe(false);
     expect(preferences.data.get(historyKey)).toBe('{}');
     expect(queries(store)).toEqual(['DD444D']);
+
+    // Once the store takes writes again, the next save sets the text aside first.
+    preferences.refuseWrites = false;
+    await expect(store.saveLookup(entry('EE555E'))).resolves.toBe(true);
+    expect(preferences.data.get(setAsideKey)).toBe('{}');
+    expect(preferences.data.get(historyKey)).toBe(stored(entry('EE555E'), entry('DD444D')));
   });
 });
 
@@ -355,24 +395,42 @@ describe('HistoryProvider export and import', () => {
   const d = at('DD444D', 9);
   const unreadable = ['{"query":1}', '5', 'null', '{"query":"EE555E","result":"R"}'];
 
-  const merges: [string, LookupEntry[], string, LookupEntry[], number][] = [
-    ['an empty history takes the file newest first', [], stored(a, c, b), [c, b, a], 3],
+  const merges: [string, LookupEntry[], string, LookupEntry[], ImportOutcome][] = [
+    [
+      'an empty history takes the file newest first',
+      [],
+      stored(a, c, b),
+      [c, b, a],
+      { added: 3, alreadyHeld: 0, unreadable: 0 },
+    ],
     [
       'entries already held (same timestamp and query) stay as they are',
       [b, d],
       stored(c, at('BB222B', 11, 0, 'changed'), a),
       [c, b, a, d],
-      2,
+      { added: 2, alreadyHeld: 1, unreadable: 0 },
     ],
     [
       'the same plate at another time, or another plate at the same time, is new',
       [a],
       stored(at('AA111A', 10, 1), at('XX999X', 10)),
       [at('AA111A', 10, 1), a, at('XX999X', 10)],
-      2,
+      { added: 2, alreadyHeld: 0, unreadable: 0 },
     ],
-    ['an entry twice in the file is added once', [], stored(a, a), [a], 1],
-    ['the history keeps its own order where its times are not', [d, c], stored(b), [b, d, c], 1],
+    [
+      'an entry twice in the file is added once',
+      [],
+      stored(a, a),
+      [a],
+      { added: 1, alreadyHeld: 1, unreadable: 0 },
+    ],
+    [
+      'the history keeps its own order where its times are not',
+      [d, c],
+      stored(b),
+      [b, d, c],
+      { added: 1, alreadyHeld: 0, unreadable: 0 },
+    ],
     [
       'elements that do not read are left out, the rest kept',
       [],
@@ -382,14 +440,14 @@ describe('HistoryProvider export and import', () => {
           .join(',') +
         ']',
       [c, a],
-      2,
+      { added: 2, alreadyHeld: 0, unreadable: 4 },
     ],
   ];
   it.each(merges)('%s', async (_, held, file, expected, added) => {
     const preferences = new FakePreferences(held.length ? { [historyKey]: stored(...held) } : {});
     const { store, events } = await loadedStore(preferences);
     preferences.writes = [];
-    await expect(store.importHistory(file)).resolves.toBe(added);
+    await expect(store.importHistory(file)).resolves.toEqual(added);
     expect(store.history.map((e) => writeJson(e.toJson()))).toEqual(
       expected.map((e) => writeJson(e.toJson())),
     );
@@ -399,13 +457,17 @@ describe('HistoryProvider export and import', () => {
   });
 
   it.each([
-    ['nothing new', stored(a)],
-    ['an empty list', '[]'],
-  ])('adds, writes and tells nothing for %s', async (_, file) => {
+    ['nothing new', stored(a), 1],
+    ['an empty list', '[]', 0],
+  ])('adds, writes and tells nothing for %s', async (_, file, alreadyHeld) => {
     const preferences = new FakePreferences({ [historyKey]: stored(a) });
     const { store, events } = await loadedStore(preferences);
     preferences.writes = [];
-    await expect(store.importHistory(file)).resolves.toBe(0);
+    await expect(store.importHistory(file)).resolves.toEqual({
+      added: 0,
+      alreadyHeld,
+      unreadable: 0,
+    });
     expect(preferences.writes).toEqual([]);
     expect(events).toEqual([false]);
   });
@@ -428,21 +490,43 @@ describe('HistoryProvider export and import', () => {
     expect(events).toEqual([false]);
   });
 
-  it('takes the import back when the write is refused', async () => {
+  it('cuts imported texts to a thousand characters, splitting no emoji', async () => {
+    const preferences = new FakePreferences();
+    const { store } = await loadedStore(preferences);
+    const long = 'x'.repeat(999) + '🇸🇪' + 'å'.repeat(1_000_000);
+    const file = stored(
+      new LookupEntry({
+        query: long,
+        result: long,
+        timestamp: new LocalDateTime(2024, 6, 1, 9),
+        locationName: long,
+        imagePath: '/plak_1.png',
+      }),
+    );
+    await store.importHistory(file);
+    const [imported] = store.history;
+    const cut = 'x'.repeat(999) + '🇸🇪';
+    expect([imported.query, imported.result, imported.locationName]).toEqual([cut, cut, cut]);
+    expect(imported.imagePath).toBe('/plak_1.png');
+    expect(preferences.data.get(historyKey)!.length).toBeLessThan(4000 + 300);
+  });
+
+  it('shows and keeps nothing of an import whose write is refused', async () => {
     const preferences = new FakePreferences({ [historyKey]: stored(a) });
     const { store } = await loadedStore(preferences);
     const shown: string[][] = [];
     store.addListener(() => shown.push(queries(store)));
     preferences.refuseWrites = true;
     await expect(store.importHistory(stored(b))).rejects.toThrow(HistoryWriteError);
-    expect(shown).toEqual([['BB222B', 'AA111A'], ['AA111A']]);
+    expect(shown).toEqual([]);
+    expect(queries(store)).toEqual(['AA111A']);
     expect(preferences.data.get(historyKey)).toBe(stored(a));
   });
 
   it('merges into the loaded history when imported while the load runs', async () => {
     const preferences = new FakePreferences({ [historyKey]: stored(a) });
     const store = new HistoryProvider(preferences, clock, new MemoryFiles(), windowsStartedAt());
-    await expect(store.importHistory(stored(b))).resolves.toBe(1);
+    await expect(store.importHistory(stored(b))).resolves.toMatchObject({ added: 1 });
     expect(queries(store)).toEqual(['BB222B', 'AA111A']);
     expect(preferences.data.get(historyKey)).toBe(stored(b, a));
   });
@@ -465,5 +549,99 @@ describe('HistoryProvider export and import', () => {
     await expect(other.exportHistory()).resolves.toBeNull();
     await other.importHistory(text);
     expect(fresh.data.get(historyKey)).toBe(text);
+  });
+});
+
+describe('HistoryProvider across windows', () => {
+  const at = (query: string, minute: number) =>
+    new LookupEntry({
+      query,
+      result: `${query} (diplomat)`,
+      timestamp: new LocalDateTime(2024, 6, 1, 12, minute),
+    });
+  const held = at('AA111A', 0);
+  const cd = at('CD456D', 1);
+  const ef = at('EF789F', 2);
+  const gh = at('GH123H', 3);
+  const noLocks: Locks = { withLock: (_, task) => task() };
+
+  /** Two windows of the app over one storage, both loaded. */
+  async function twoWindows(locks: Locks = new WindowLocks(), initial = [held]) {
+    const first = new FakePreferences(initial.length ? { [historyKey]: stored(...initial) } : {});
+    const second = first.otherWindow();
+    const open = async (preferences: FakePreferences) => {
+      const store = new HistoryProvider(
+        preferences,
+        clock,
+        new MemoryFiles(),
+        windowsStartedAt(),
+        loadMicros,
+        locks,
+      );
+      await vi.waitFor(() => expect(store.isLoading).toBe(false));
+      return store;
+    };
+    return { data: first.data, a: await open(first), b: await open(second) };
+  }
+
+  it.each([
+    ['under a lock', new WindowLocks()],
+    ['where there are no locks', noLocks],
+  ])('keeps both windows’ saves made in turns, %s', async (_, locks) => {
+    const { data, a, b } = await twoWindows(locks);
+    await a.saveLookup(cd);
+    await b.saveLookup(ef);
+    expect(data.get(historyKey)).toBe(stored(ef, cd, held));
+    expect(queries(b)).toEqual(['EF789F', 'CD456D', 'AA111A']);
+    await vi.waitFor(() => expect(queries(a)).toEqual(['EF789F', 'CD456D', 'AA111A']));
+  });
+
+  it('keeps both of two saves made at once in two windows', async () => {
+    const { data, a, b } = await twoWindows();
+    await Promise.all([a.saveLookup(cd), b.saveLookup(ef)]);
+    expect(data.get(historyKey)).toBe(stored(ef, cd, held));
+  });
+
+  it('keeps an import of one window through the other window’s next save', async () => {
+    const { data, a, b } = await twoWindows();
+    await expect(a.importHistory(stored(gh, cd))).resolves.toMatchObject({ added: 2 });
+    await b.saveLookup(ef);
+    expect(data.get(historyKey)).toBe(stored(gh, ef, cd, held));
+  });
+
+  it('brings back nothing that another window cleared', async () => {
+    const { data, a, b } = await twoWindows(new WindowLocks(), [cd, held]);
+    await b.clearHistory();
+    // Saved before this window heard of the clear: it still holds the cleared entries.
+    await a.saveLookup(ef);
+    expect(data.get(historyKey)).toBe(stored(ef));
+    expect(queries(a)).toEqual(['EF789F']);
+    await vi.waitFor(() => expect(queries(b)).toEqual(['EF789F']));
+  });
+
+  it('empties a window once another window has cleared, and tells its listeners', async () => {
+    const { a, b } = await twoWindows();
+    const listener = vi.fn();
+    a.addListener(listener);
+    await b.clearHistory();
+    await vi.waitFor(() => expect(a.history).toEqual([]));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps showing a save that could not be written beside what the others write', async () => {
+    const first = new FakePreferences({ [historyKey]: stored(held) });
+    const second = first.otherWindow();
+    const open = (preferences: FakePreferences) =>
+      new HistoryProvider(preferences, clock, new MemoryFiles(), windowsStartedAt());
+    const a = open(first);
+    const b = open(second);
+    await vi.waitFor(() => expect(a.isLoading || b.isLoading).toBe(false));
+    first.refuseWrites = true;
+    await expect(a.saveLookup(gh)).resolves.toBe(false);
+    await b.saveLookup(ef);
+    await vi.waitFor(() => expect(queries(a)).toEqual(['GH123H', 'EF789F', 'AA111A']));
+    first.refuseWrites = false;
+    await a.saveLookup(cd);
+    expect(first.data.get(historyKey)).toBe(stored(gh, ef, cd, held));
   });
 });

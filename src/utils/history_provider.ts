@@ -1,5 +1,6 @@
 import { browserClock, type Clock } from '../platform/clock';
 import { browserFiles, type Files } from '../platform/files';
+import { browserLocks, type Locks } from '../platform/locks';
 import { browserPreferences, type Preferences } from '../platform/preferences';
 import { browserRunningWindows, type RunningWindows } from '../platform/running_windows';
 import { LookupEntry } from '../models/lookup_entry';
@@ -15,10 +16,27 @@ import { failureMessage } from './exception_text';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 import { deletePhotos, deleteUnusedPhotos, photoPathsIn } from './photo_files';
+import { cutText } from './text_cut';
 
 export class HistoryFormatError extends Error {}
 /** The preferences store refused to take an imported history. */
 export class HistoryWriteError extends Error {}
+
+/** What an import did with the file's entries. */
+export interface ImportOutcome {
+  added: number;
+  /** Entries the history held already (same timestamp and query). */
+  alreadyHeld: number;
+  /** Elements of the file that did not read as a lookup. */
+  unreadable: number;
+}
+
+// Held by the window that reads, changes and writes the stored history, so that no other
+// window's write falls in between and is lost.
+const historyLockName = 'plakora_lookup_history';
+
+// An imported text longer than this is no real one; cut, it cannot slow every start.
+const maxImportedTextLength = 1000;
 
 // Loaded entries get their written form prepared in steps of this many, between other work.
 const preparedPerStep = 500;
@@ -41,8 +59,23 @@ function _decodeHistory(text: string): LookupEntry[] {
   });
 }
 
-/** Every element that reads as an entry; fails when the text is no list or none of it reads. */
-function _decodeReadable(text: string): LookupEntry[] {
+function _cutEntry(entry: LookupEntry): LookupEntry {
+  const cut = (text: string | undefined) =>
+    text === undefined ? undefined : cutText(text, maxImportedTextLength);
+  return new LookupEntry({
+    ...entry,
+    query: cutText(entry.query, maxImportedTextLength),
+    result: cutText(entry.result, maxImportedTextLength),
+    locationName: cut(entry.locationName),
+    imagePath: cut(entry.imagePath),
+  });
+}
+
+/**
+ * Every element that reads as an entry, its texts cut, and how many did not read; fails when
+ * the text is no list or none of it reads.
+ */
+function _decodeReadable(text: string): { entries: LookupEntry[]; unreadable: number } {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -53,7 +86,7 @@ function _decodeReadable(text: string): LookupEntry[] {
   const entries = decoded.flatMap((element) => {
     if (!_isJsonObject(element)) return [];
     try {
-      return [LookupEntry.fromJson(element)];
+      return [_cutEntry(LookupEntry.fromJson(element))];
     } catch {
       return [];
     }
@@ -61,7 +94,7 @@ function _decodeReadable(text: string): LookupEntry[] {
   if (entries.length === 0 && decoded.length > 0) {
     throw new HistoryFormatError('Ingen post läses som ett uppslag.');
   }
-  return entries;
+  return { entries, unreadable: decoded.length - entries.length };
 }
 
 /** What makes two entries the same lookup when histories are joined. */
@@ -84,20 +117,21 @@ function _compareTimes(a: LocalDateTime, b: LocalDateTime): number {
 /**
  * Puts each added entry at its place by time, newest first. The history's own order is kept as
  * it is, even where its times are not in order (a clock set back); at equal times a held entry
- * stays before an added one.
+ * stays before an added one, unless the added ones are `saves`, which go before.
  */
 function _mergeNewestFirst(
   history: readonly LookupEntry[],
   added: readonly LookupEntry[],
+  saves = false,
 ): LookupEntry[] {
+  if (added.length === 0) return [...history];
   const newestFirst = [...added].sort((a, b) => _compareTimes(b.timestamp, a.timestamp));
   const merged: LookupEntry[] = [];
   let next = 0;
   for (const entry of history) {
-    while (
-      next < newestFirst.length &&
-      _compareTimes(newestFirst[next].timestamp, entry.timestamp) > 0
-    ) {
+    while (next < newestFirst.length) {
+      const order = _compareTimes(newestFirst[next].timestamp, entry.timestamp);
+      if (order < 0 || (order === 0 && !saves)) break;
       merged.push(newestFirst[next++]);
     }
     merged.push(entry);
@@ -105,21 +139,52 @@ function _mergeNewestFirst(
   return merged.concat(newestFirst.slice(next));
 }
 
-/** The saved lookups, newest first: loaded once at start, written whole after every save. */
+/** The entries of `added` that `history` lacks (same timestamp and query), each once. */
+function _missingFrom(
+  history: readonly LookupEntry[],
+  added: readonly LookupEntry[],
+): LookupEntry[] {
+  const known = new Set(history.map(_identity));
+  return added.filter((entry) => {
+    const identity = _identity(entry);
+    if (known.has(identity)) return false;
+    known.add(identity);
+    return true;
+  });
+}
+
+function _sameEntries(a: readonly LookupEntry[], b: readonly LookupEntry[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
+}
+
+/** The stored text and the entries it reads as; null text: nothing is stored. */
+interface _Stored {
+  text: string | null;
+  entries: readonly LookupEntry[];
+}
+
+/**
+ * The saved lookups, newest first. Every write reads the stored history again and merges this
+ * window's change into it, under a lock shared by the app's windows, so that windows open side
+ * by side lose none of each other's lookups; each follows the others' writes as they happen.
+ */
 export class HistoryProvider {
   private readonly _preferences: Preferences;
   private readonly _clock: Clock;
   private readonly _files: Files;
   private readonly _windows: RunningWindows;
+  private readonly _locks: Locks;
   // Photos taken from here on belong to this run and are never deleted as unused at its start.
   private readonly _startedMicros: number;
   // Replaced, never changed in place, so that readers may keep the list they were given.
   private _history: readonly LookupEntry[] = [];
+  // Saved in this window but not written yet (the store refused): the next write takes them.
+  private _unwritten: readonly LookupEntry[] = [];
+  // What this window last read or wrote: a stored text still equal to it needs no reading.
+  private _stored: _Stored = { text: null, entries: [] };
   private _isLoading = true;
   private readonly _loaded: Promise<void>;
   private readonly _listeners: Listener[] = [];
-  // Set when a stored text that did not load could not be set aside: writing then would lose it.
-  private _storedTextAtRisk = false;
   // Entries never change, so each one's JSON text is made once; a save then only joins texts.
   private readonly _writtenForms = new WeakMap<LookupEntry, string>();
 
@@ -130,13 +195,19 @@ export class HistoryProvider {
     windows: RunningWindows = browserRunningWindows,
     /** When this run started, if before the store was made. */
     startedMicros: number = clock.nowMicros(),
+    locks: Locks = browserLocks,
   ) {
     this._preferences = preferences;
     this._clock = clock;
     this._files = files;
     this._windows = windows;
+    this._locks = locks;
     this._startedMicros = startedMicros;
     windows.hold(this._startedMicros);
+    // The store lives as long as the app: it never stops following the other windows.
+    preferences.onChangedElsewhere((key) => {
+      if (key === 'lookup_history' || key === null) void this._followStored();
+    });
     this._loaded = this.loadHistory();
   }
 
@@ -166,21 +237,23 @@ export class HistoryProvider {
     this._notifyListeners();
     let text: string | null = null;
     let unread: string | null = null;
+    let storedTextSafe = true;
     try {
       text = await readPreference(this._preferences, 'lookup_history');
       if (text !== null) {
         const entries = _decodeHistory(text);
+        this._stored = { text, entries };
         this._history = entries;
         this._prepareWrittenForms(entries, 0);
       }
     } catch (error) {
       console.error('Fel vid inläsning av historik: ' + failureMessage(error));
       unread = text;
-      if (text !== null) await this._setAside(text);
+      if (text !== null) storedTextSafe = await this._setAside(text);
     }
     this._isLoading = false;
     this._notifyListeners();
-    if (!this._storedTextAtRisk) void this._deleteUnusedPhotos(unread);
+    if (storedTextSafe) void this._deleteUnusedPhotos(unread);
   }
 
   /** The texts set aside so far; one that cannot be read counts as absent. */
@@ -194,18 +267,19 @@ export class HistoryProvider {
   }
 
   /**
-   * Keeps a stored text that did not load under a key of its own before a save replaces it,
-   * once: a text already set aside at an earlier start is not copied again.
+   * Keeps a stored text that did not load under a key of its own before a write replaces it,
+   * once: a text already set aside earlier is not copied again. False when it could not be kept.
    */
-  private async _setAside(text: string): Promise<void> {
+  private async _setAside(text: string): Promise<boolean> {
     const loadTime = LocalDateTime.fromEpochMicros(this._clock.nowMicros()).toIsoString();
     try {
-      if ((await this._setAsideTexts()).includes(text)) return;
+      if ((await this._setAsideTexts()).includes(text)) return true;
       const key: UnreadableHistoryKey = `${unreadableHistoryKeyPrefix}${loadTime}`;
       await writePreference(this._preferences, key, text);
+      return true;
     } catch (error) {
-      this._storedTextAtRisk = true;
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
+      return false;
     }
   }
 
@@ -245,21 +319,104 @@ export class HistoryProvider {
     if (end < entries.length) setTimeout(() => this._prepareWrittenForms(entries, end), 0);
   }
 
+  /** The stored form of a history: the same text as writing the list of objects at once. */
+  private _textOf(entries: readonly LookupEntry[]): string {
+    return '[' + entries.map((entry) => this._writtenFormOf(entry)).join(',') + ']';
+  }
+
+  /**
+   * The stored history as it is now. A text that does not read is set aside first; where that
+   * fails, writing over it would lose it, so this fails.
+   */
+  private async _readStored(): Promise<_Stored> {
+    const text = await readPreference(this._preferences, 'lookup_history');
+    if (text === this._stored.text) return this._stored;
+    if (text === null) return { text, entries: [] };
+    try {
+      return { text, entries: _decodeHistory(text) };
+    } catch (error) {
+      if (!(await this._setAside(text))) {
+        throw new HistoryFormatError(
+          'Den sparade historiken kunde inte läsas eller flyttas undan och skrivs inte över.',
+          { cause: error },
+        );
+      }
+      return { text: null, entries: [] };
+    }
+  }
+
+  /** What this window shows: the stored history with its own lookups not written yet. */
+  private _show(stored: readonly LookupEntry[]): void {
+    // Never written, so no other window's text holds them.
+    const shown = _mergeNewestFirst(stored, this._unwritten, true);
+    if (_sameEntries(shown, this._history)) return;
+    this._history = shown;
+    this._notifyListeners();
+  }
+
+  /**
+   * Under the lock: reads the stored history, lets `change` make the next one from it (null: no
+   * change) and writes that, with this window's lookups not written yet. Fails with the store's
+   * error; the stored history is then as it was.
+   */
+  private _write(
+    change: (stored: readonly LookupEntry[]) => readonly LookupEntry[] | null,
+  ): Promise<void> {
+    return this._locks.withLock(historyLockName, async () => {
+      const stored = await this._readStored();
+      const unwritten = this._unwritten;
+      const changed = change(stored.entries);
+      const next = changed ?? stored.entries;
+      const merged = _mergeNewestFirst(next, unwritten, true);
+      if (changed === null && merged.length === next.length) {
+        this._stored = stored;
+      } else {
+        const text = this._textOf(merged);
+        await writePreference(this._preferences, 'lookup_history', text);
+        this._stored = { text, entries: merged };
+      }
+      this._unwritten = this._unwritten.filter((entry) => !unwritten.includes(entry));
+      this._show(this._stored.entries);
+    });
+  }
+
+  /**
+   * Shows what another window wrote, as soon as it has; under the lock, so that an older text
+   * read here never replaces what this window has just written.
+   */
+  private async _followStored(): Promise<void> {
+    await this._loaded;
+    try {
+      await this._locks.withLock(historyLockName, async () => {
+        const text = await readPreference(this._preferences, 'lookup_history');
+        if (text === this._stored.text) return;
+        if (text === null) {
+          // Cleared in another window: a clear is a clear everywhere.
+          this._unwritten = [];
+          this._stored = { text, entries: [] };
+        } else {
+          this._stored = { text, entries: _decodeHistory(text) };
+        }
+        this._show(this._stored.entries);
+      });
+    } catch (error) {
+      // Another window's text that does not read is set aside by the next write here.
+      console.error('Fel vid inläsning av historik: ' + failureMessage(error));
+    }
+  }
+
   /** Never fails; true when the preferences store took the write. */
   async saveLookup(entry: LookupEntry): Promise<boolean> {
+    this._unwritten = [entry, ...this._unwritten];
     this._history = [entry, ...this._history];
     this._notifyListeners();
     return this._saveHistory();
   }
 
+  /** Writes this window's lookups not written yet into the stored history. */
   async _saveHistory(): Promise<boolean> {
     try {
-      if (this._storedTextAtRisk) {
-        throw new HistoryFormatError(
-          'Den sparade historiken kunde inte läsas eller flyttas undan och skrivs inte över.',
-        );
-      }
-      await writePreference(this._preferences, 'lookup_history', this._historyText());
+      await this._write(() => null);
       return true;
     } catch (error) {
       console.error('Fel vid sparande av historik: ' + failureMessage(error));
@@ -267,61 +424,56 @@ export class HistoryProvider {
     }
   }
 
-  /** The stored form of the history: the same text as writing the list of objects at once. */
-  private _historyText(): string {
-    return '[' + this._history.map((entry) => this._writtenFormOf(entry)).join(',') + ']';
-  }
-
   /** The history in its stored form once it has loaded; null when it is empty. */
   async exportHistory(): Promise<string | null> {
     await this._loaded;
-    return this._history.length === 0 ? null : this._historyText();
+    return this._history.length === 0 ? null : this._textOf(this._history);
   }
 
   /**
    * Adds the readable entries of an exported history that are not in the history yet (same
-   * timestamp and query), in one write, and gives how many were added. Fails with
-   * HistoryFormatError when the text is no history, and with HistoryWriteError when the
-   * preferences store refused the write; in both cases the history stays as it was.
+   * timestamp and query), their texts cut to a length no real one reaches, in one write, and
+   * tells what became of the file's entries. Fails with HistoryFormatError when the text is no
+   * history, and with HistoryWriteError when the preferences store refused the write; in both
+   * cases the history stays as it was.
    */
-  async importHistory(text: string): Promise<number> {
-    const imported = _decodeReadable(text);
+  async importHistory(text: string): Promise<ImportOutcome> {
+    const { entries, unreadable } = _decodeReadable(text);
     await this._loaded;
-    const known = new Set(this._history.map(_identity));
-    const added = imported.filter((entry) => {
-      const identity = _identity(entry);
-      if (known.has(identity)) return false;
-      known.add(identity);
-      return true;
-    });
-    if (added.length === 0) return 0;
-    this._history = _mergeNewestFirst(this._history, added);
-    this._notifyListeners();
-    if (!(await this._saveHistory())) {
-      // Shown now but lost at the next start would report an import that did not happen.
-      const addedEntries = new Set(added);
-      this._history = this._history.filter((entry) => !addedEntries.has(entry));
-      this._notifyListeners();
-      throw new HistoryWriteError('Lagringen tog inte emot de importerade uppslagen.');
+    let added = 0;
+    try {
+      await this._write((stored) => {
+        const missing = _missingFrom(stored, entries);
+        added = missing.length;
+        return missing.length === 0 ? null : _mergeNewestFirst(stored, missing);
+      });
+    } catch (error) {
+      throw new HistoryWriteError('Lagringen tog inte emot de importerade uppslagen.', {
+        cause: error,
+      });
     }
-    return added.length;
+    return { added, alreadyHeld: entries.length - added, unreadable };
   }
 
   /**
-   * Removes the history, the texts set aside and the photos of both. Fails with the preferences
-   * store's error; the history is then left as it was.
+   * Removes the history, the texts set aside and the photos of both, in every window. Fails
+   * with the preferences store's error; the history is then left as it was.
    */
   async clearHistory(): Promise<void> {
-    const setAside = await unreadableHistoryKeys(this._preferences);
     const photos: string[] = [];
-    for (const text of await this._setAsideTexts()) photos.push(...photoPathsIn(text));
-    await removePreference(this._preferences, 'lookup_history');
-    for (const key of setAside) await removePreference(this._preferences, key);
-    this._storedTextAtRisk = false;
-    const cleared = this._history;
+    await this._locks.withLock(historyLockName, async () => {
+      const setAside = await unreadableHistoryKeys(this._preferences);
+      for (const text of await this._setAsideTexts()) photos.push(...photoPathsIn(text));
+      const storedText = await readPreference(this._preferences, 'lookup_history');
+      if (storedText !== null) photos.push(...photoPathsIn(storedText));
+      await removePreference(this._preferences, 'lookup_history');
+      for (const key of setAside) await removePreference(this._preferences, key);
+      this._stored = { text: null, entries: [] };
+    });
+    for (const entry of this._history) if (entry.imagePath) photos.push(entry.imagePath);
+    this._unwritten = [];
     this._history = [];
     this._notifyListeners();
-    for (const entry of cleared) if (entry.imagePath) photos.push(entry.imagePath);
     await deletePhotos(this._files, photos);
   }
 }

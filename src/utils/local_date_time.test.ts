@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from './local_date_time';
 
 describe('LocalDateTime', () => {
@@ -41,27 +41,61 @@ describe('LocalDateTime', () => {
     expect(() => LocalDateTime.parse(text)).toThrow();
   });
 
-  // Dates reach 8.64e15 ms either side of 1970 UTC; a day's margin keeps these in any zone.
-  it.each([
-    ['+275760-09-12T00:00:00.000', true],
-    ['-271821-04-21T00:00:00.000', true],
-    ['+275760-09-14T00:00:00.000', false],
-    ['-271821-04-19T00:00:00.000', false],
-    ['+300000-01-01T00:00:00.000', false],
-    ['-999999-02-28T00:00:00.000', false],
-    ['+300000-01-01T00:00:00Z', false],
-  ])('reads %s only within what dates hold: %s', (text, readable) => {
-    if (readable) {
-      const time = LocalDateTime.parse(text);
-      expect(time.toIsoString()).toBe(text);
-      expect(Number.isNaN(time.toDate().getTime())).toBe(false);
-    } else {
-      expect(() => LocalDateTime.parse(text)).toThrow();
-    }
+  describe('one range of years, whatever the zone', () => {
+    const savedZone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = savedZone;
+    });
+
+    const zones = ['Europe/Stockholm', 'Europe/London', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
+    const readable = [
+      '0001-01-01T00:00:00.000',
+      '9999-12-31T23:59:59.999999',
+      '0001-01-02T12:00:00+01:00',
+      '9999-12-30T12:00:00Z',
+    ];
+    const refused = [
+      '+275760-09-13T01:30:00.000',
+      '+275760-09-12T00:00:00.000',
+      '0000-12-31T23:59:59.999',
+      '+010000-01-01T00:00:00.000',
+      '-000001-06-01T00:00:00.000',
+      '+300000-01-01T00:00:00Z',
+    ];
+
+    it.each(zones)('in %s reads years 1 to 9999 and shows them', (zone) => {
+      process.env.TZ = zone;
+      for (const text of readable) {
+        const time = LocalDateTime.parse(text);
+        expect(time.year).toBeGreaterThanOrEqual(1);
+        expect(time.year).toBeLessThanOrEqual(9999);
+        expect(Number.isNaN(time.toDate().getTime())).toBe(false);
+        // What was written in one zone reads in every other.
+        for (const other of zones) {
+          process.env.TZ = other;
+          expect(LocalDateTime.parse(time.toIsoString())).toEqual(time);
+        }
+        process.env.TZ = zone;
+      }
+    });
+
+    it.each(zones)('in %s refuses every year outside them', (zone) => {
+      process.env.TZ = zone;
+      for (const text of refused)
+        expect(() => LocalDateTime.parse(text)).toThrow(/åren 1 till 9999/);
+    });
+
+    it.each([
+      ['0001-01-01T00:30:00+01:00', 'year 0 once in local time'],
+      ['9999-12-31T23:30:00-01:00', 'year 10000 once in local time'],
+    ])('refuses %s, %s', (text) => {
+      process.env.TZ = 'UTC';
+      expect(() => LocalDateTime.parse(text)).toThrow(/åren 1 till 9999/);
+    });
   });
 
-  it.each(['-999999-02-30T00:00:00.000', '+275760-09-31T00:00:00.000', '-271821-04-31'])(
-    'refuses the day that month lacks in a far year: %s',
+  it.each(['-999999-02-30T00:00:00.000', '+275760-09-31T00:00:00.000', '9999-02-29'])(
+    'refuses the day that month lacks: %s',
     (text) => {
       expect(() => LocalDateTime.parse(text)).toThrow();
     },

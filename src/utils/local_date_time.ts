@@ -106,15 +106,23 @@ export class LocalDateTime {
     ) {
       throw new DateTimeFormatError(`Ogiltig tidpunkt: ${text}`);
     }
+    if (year < minYear || year > maxYear) {
+      throw new DateTimeFormatError(`Tidpunkten ligger utanför åren 1 till 9999: ${text}`);
+    }
     const local = new LocalDateTime(year, month, day, hour, minute, second, microsecond);
     const read = zone === undefined ? local : _zonedToLocal(local, zone);
-    // Showing a time goes through Date, which holds about 275,000 years either side of 1970.
-    if (Number.isNaN(read.toDate().getTime())) {
-      throw new DateTimeFormatError(`Tidpunkten ligger utanför det som kan visas: ${text}`);
+    // A zone at the range's very edge can carry the local time out of it.
+    if (read.year < minYear || read.year > maxYear) {
+      throw new DateTimeFormatError(`Tidpunkten ligger utanför åren 1 till 9999: ${text}`);
     }
     return read;
   }
 }
+
+// The one range of years, checked on the text itself: Date can show all of it in every zone, so
+// what reads in one zone reads in all.
+const minYear = 1;
+const maxYear = 9999;
 
 const _isoDateTime =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
