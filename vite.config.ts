@@ -3,11 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  hostingHeaders,
-  hostingHeadersPlugin,
-  isolationHeaders,
-} from './scripts/hosting_headers.ts';
+import { hostingHeadersPlugin, isolationHeaders } from './scripts/hosting_headers.ts';
 import { readSettings } from './scripts/settings.ts';
 import { noticesPlugins } from './scripts/notices_plugin.ts';
 import { ocrAssetSources, ocrAssetsPlugin, ocrModelOrigins } from './scripts/ocr_assets_plugin.ts';
@@ -77,7 +73,8 @@ export default defineConfig({
   },
   // The development server's page runs inline scripts for hot reloading: no policy there.
   server: { headers: isolationHeaders },
-  preview: { port: 4173, strictPort: true, headers: hostingHeaders(settings) },
+  // The preview's headers come from the hosting headers' plugin.
+  preview: { port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

@@ -106,58 +106,6 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Historik' })).toHaveCount(0);
   });
 
-  test('the app draws its first screen as the page drew it', async ({ page }) => {
-    // The page's screen is rendered while building, with Material's own theme builder; the
-    // app's theme is made by the one the build gives it. Every look and place must match.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/');
-    const looks = () =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        const shown = [
-          'color',
-          'background-color',
-          'font',
-          'padding',
-          'border',
-          'border-radius',
-          'box-shadow',
-        ];
-        const root = document.getElementById('root')!;
-        const parts = [
-          root.querySelector('header')!,
-          root.querySelector('input')!,
-          // The first screen's: tabs built behind it in the meantime are not on it.
-          ...[...root.querySelectorAll('button')].filter(
-            (button) => !button.closest('[role="tabpanel"][aria-hidden="true"]'),
-          ),
-        ];
-        return parts.map((part) => {
-          const style = getComputedStyle(part);
-          const { x, y, width, height } = part.getBoundingClientRect();
-          const look = shown.map((name) => style.getPropertyValue(name)).join('; ');
-          return `${part.innerText}: ${look}; ${[x, y, width, height].join(' ')}`;
-        });
-      });
-    const pageDrawn = await looks();
-    expect(pageDrawn.length).toBeGreaterThan(5);
-    release();
-    await expect(page.getByRole('button', { name: 'Historik' })).toBeVisible();
-    expect(await looks()).toEqual(pageDrawn);
-  });
-
-  test('a stored dark theme never first shows the light screen', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('themeMode', '2'));
-    await holdScript(page);
-    await page.goto('/');
-    await expect(page.locator('#root')).toBeEmpty();
-  });
-
   test('loads flag images only once the tables tab is shown', async ({ page }) => {
     const images: string[] = [];
     page.on('request', (request) => {

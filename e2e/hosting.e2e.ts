@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { firstScreenScriptHashes } from '../scripts/first_screen_scripts.ts';
 import { contentSecurityPolicy } from '../scripts/hosting_headers.ts';
 import { readSettings } from '../scripts/settings.ts';
 import { test } from './camera_fixtures';
@@ -59,7 +60,7 @@ test('the app runs under its content policy without a violation, the recogniser 
 
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toBe(
-    contentSecurityPolicy(readSettings(process.env)),
+    contentSecurityPolicy(readSettings(process.env), await firstScreenScriptHashes()),
   );
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
 

@@ -1,22 +1,50 @@
 import { createHash } from 'node:crypto';
+import { dirname } from 'node:path';
+import { build, type Rolldown } from 'vite';
 
-// The page's two inline scripts around its rendered first screen. They never change from build
-// to build, so the content security policy can allow exactly them by their hashes.
+// The page's two inline scripts around its drawn first screen, built from their modules in src/
+// and minified. The content security policy allows exactly them by their hashes.
 
-/** The name of the page's meta element that names the entry script. */
-export const entryMetaName = 'plakora-entry';
+export interface FirstScreenScripts {
+  /** For the page's head: picks the drawn theme and keeps early taps. */
+  start: string;
+  /** For the end of the page's body: starts the entry script. */
+  loader: string;
+}
 
-// The markup is the light theme's. With the dark theme stored, or the system in dark mode while
-// no light theme is stored, the page starts empty, as without it.
-export const darkThemeCheckScript = `try{var m=localStorage.getItem('themeMode');if(m==='2'||(m!=='1'&&matchMedia('(prefers-color-scheme: dark)').matches))document.getElementById('root').textContent=''}catch(e){}`;
+const root = dirname(import.meta.dirname);
 
-// Starts the entry script in the frame after the first (by then the first is on screen), or
-// soon where no frame comes.
-export const entryLoaderScript = `var e=document.querySelector('meta[name="${entryMetaName}"]').content,s=false,go=function(){if(!s){s=true;import(e)}};requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,300)`;
+async function _bundle(entry: string): Promise<string> {
+  const result = (await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      modulePreload: false,
+      rolldownOptions: { input: entry, output: { format: 'iife' } },
+    },
+  })) as Rolldown.RolldownOutput;
+  const [chunk] = result.output;
+  return chunk.code.trim();
+}
+
+let _built: Promise<FirstScreenScripts> | undefined;
+
+/** The scripts, built once per process. */
+export function firstScreenScripts(): Promise<FirstScreenScripts> {
+  _built ??= Promise.all([
+    _bundle('src/first_screen_start.ts'),
+    _bundle('src/first_screen_loader.ts'),
+  ]).then(([start, loader]) => ({ start, loader }));
+  return _built;
+}
 
 /** The scripts' hashes as the content security policy writes them. */
-export function firstScreenScriptHashes(): string[] {
-  return [darkThemeCheckScript, entryLoaderScript].map(
+export async function firstScreenScriptHashes(): Promise<string[]> {
+  const { start, loader } = await firstScreenScripts();
+  return [start, loader].map(
     (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
   );
 }

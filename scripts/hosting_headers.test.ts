@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, headersFile } from './hosting_headers';
+import { contentSecurityPolicy, everyPathHeaders, headersFile } from './hosting_headers';
 import { readSettings } from './settings';
+
+const scriptHashes = ["'sha256-start'", "'sha256-loader'"];
 
 const directive = (policy: string, name: string) =>
   policy.split('; ').find((part) => part.startsWith(name + ' '));
@@ -34,7 +36,10 @@ describe('contentSecurityPolicy', () => {
       "connect-src 'self' https://one.example",
     ],
   ])('with %s names only their origins', (_, env, images, connections) => {
-    const policy = contentSecurityPolicy(readSettings(env));
+    const policy = contentSecurityPolicy(readSettings(env), scriptHashes);
+    expect(directive(policy, 'script-src')).toBe(
+      "script-src 'self' 'wasm-unsafe-eval' 'sha256-start' 'sha256-loader'",
+    );
     expect(directive(policy, 'img-src')).toBe(images);
     expect(directive(policy, 'connect-src')).toBe(connections);
     expect(directive(policy, 'default-src')).toBe("default-src 'self'");
@@ -44,12 +49,12 @@ describe('contentSecurityPolicy', () => {
 describe('headersFile', () => {
   it('sends the isolation headers and the policy on every path, and the recogniser types', () => {
     const settings = readSettings({});
-    expect(headersFile(settings)).toBe(
+    expect(headersFile(settings, scriptHashes)).toBe(
       [
         '/*',
         '  Cross-Origin-Opener-Policy: same-origin',
         '  Cross-Origin-Embedder-Policy: credentialless',
-        `  Content-Security-Policy: ${contentSecurityPolicy(settings)}`,
+        `  Content-Security-Policy: ${contentSecurityPolicy(settings, scriptHashes)}`,
         '',
         '/*.wasm',
         '  Content-Type: application/wasm',
@@ -59,5 +64,16 @@ describe('headersFile', () => {
         '',
       ].join('\n'),
     );
+  });
+});
+
+describe('everyPathHeaders', () => {
+  it('reads back the headers the file sends on every path, and no file type', () => {
+    const settings = readSettings({});
+    expect(everyPathHeaders(headersFile(settings, scriptHashes))).toEqual({
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
+      'Content-Security-Policy': contentSecurityPolicy(settings, scriptHashes),
+    });
   });
 });

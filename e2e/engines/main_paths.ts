@@ -184,6 +184,20 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
       },
     );
 
+    it('draws a stored dark mode from the start-up script on', async () => {
+      await engine.run(() => localStorage.setItem('themeMode', '2'));
+      await engine.reload();
+      await see(engine, heading('Plakora'));
+      const drawn = () => [
+        document.documentElement.getAttribute('data-theme'),
+        getComputedStyle(document.body).backgroundColor,
+      ];
+      expect(await engine.run(drawn)).toEqual(['dark', 'rgb(33, 33, 33)']);
+      await engine.run(() => localStorage.removeItem('themeMode'));
+      await engine.reload();
+      await see(engine, { placeholder: inputPlaceholder });
+    });
+
     it('looks a plate up with the position and its place name', async () => {
       await lookUp(engine, 'AB123C');
       await see(engine, { text: 'Albanien' });

@@ -22,6 +22,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { browserFirstScreen, type DrawnTheme } from '../platform/first_screen';
 import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
@@ -75,15 +76,29 @@ interface _AmbaraAppState {
 }
 
 /**
+ * The mode the app starts in, before the stored one has been read: the system's, unless the page
+ * drew its first screen in the other theme, which only a stored mode makes it do. The app so
+ * takes the drawn screen's place in the same colours.
+ */
+export function startingThemeMode(drawn: DrawnTheme | undefined, systemDark: boolean): ThemeMode {
+  if (drawn === undefined || (drawn === 'dark') === systemDark) return ThemeMode.system;
+  return drawn === 'dark' ? ThemeMode.dark : ThemeMode.light;
+}
+
+/**
  * The root: holds the theme mode and shows the tab shell. `onDrawn` is called once it has first
  * been put on the page.
  */
 export function AmbaraApp({ onDrawn }: { onDrawn?: () => void }) {
-  const [state, setState] = useState<_AmbaraAppState>({ themeMode: ThemeMode.system });
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const [state, setState] = useState<_AmbaraAppState>(() => ({
+    themeMode: startingThemeMode(browserFirstScreen.drawnTheme(), systemDark),
+  }));
   const shownSignal = useShownSignal();
 
   useEffect(() => onDrawn?.(), [onDrawn]);
+  // A tap on the drawn first screen, before the app could answer it, is answered now.
+  useEffect(() => browserFirstScreen.replayPendingTap(), []);
 
   useEffect(() => {
     const loading = new AbortController();

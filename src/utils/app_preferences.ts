@@ -1,11 +1,7 @@
 import { StorageError, type Preferences } from '../platform/preferences';
+import { ThemeMode, themeModeKey } from './theme_mode';
 
-/** Follow the system, light, dark; stored as 0, 1, 2. */
-export enum ThemeMode {
-  system = 0,
-  light = 1,
-  dark = 2,
-}
+export { ThemeMode };
 
 /** Followed by the time of the load that could not read the stored history. */
 export const unreadableHistoryKeyPrefix = 'lookup_history_unreadable_';
@@ -17,7 +13,7 @@ export type UnreadableHistoryKey = `${typeof unreadableHistoryKeyPrefix}${string
  */
 export interface AppPreferences {
   /** Stored as its number. */
-  themeMode: ThemeMode;
+  [themeModeKey]: ThemeMode;
   /** The OCR page's "Läs direkt" switch, stored as 1 (on) or 0 (off). */
   liveReading: boolean;
   /** The history's JSON text. */
@@ -63,7 +59,7 @@ const switchCodec: Codec<boolean> = {
 type FixedKey = Exclude<PreferenceKey, UnreadableHistoryKey>;
 
 const codecs: { [K in FixedKey]: Codec<AppPreferences[K]> } = {
-  themeMode: themeModeCodec,
+  [themeModeKey]: themeModeCodec,
   liveReading: switchCodec,
   lookup_history: textCodec,
 };
