@@ -53,9 +53,11 @@ export async function main(): Promise<void> {
       ),
     ),
   );
-  await drawn;
+  // The worker is its own step, right after the first screen, waiting for nothing else.
   await browserIdle.afterNextPaint();
   _registerServiceWorker();
+  await drawn;
+  await browserIdle.afterNextPaint();
   void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
     preloadParts(partsPreloaded, browserIdle),
   );
