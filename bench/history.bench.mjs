@@ -1,6 +1,8 @@
 // The history with 10,000 saved lookups in Chromium: the store's start-up load and one save
 // (the store's own module, served by Vite's dev server), then in the built app the time to show
-// the history tab and the frame timing while its list scrolls.
+// the history tab, the frame timing while its list scrolls, each keystroke of a search from its
+// key event to the frame that shows its matches (the app's "plakora-history-search" timing,
+// then the next frame), and the tables tab's first frame after its tap.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +13,8 @@ import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const rounds = 15;
-const goals = { load: 100, save: 50, tab: 100 };
+const goals = { load: 100, save: 50, tab: 100, keystroke: 50, tablesTab: 100 };
+const typed = 'malmo 2024';
 const frameBudgetMs = 1000 / 60;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -175,6 +178,101 @@ async function scrollFrames(page, stepPx) {
   );
 }
 
+/** Opens the history tab of a fresh page, with the CPU slowed `slowdown` times. */
+async function openLoaded(browser, text, url, slowdown) {
+  const context = await browser.newContext(phoneContextOptions);
+  await context.addInitScript((stored) => {
+    localStorage.setItem('lookup_history', stored);
+    window.__searchShown = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'plakora-history-search') window.__searchShown.push(entry.startTime);
+    }).observe({ entryTypes: ['measure'] });
+  }, text);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page
+    .getByRole('tabpanel', { name: 'Historik', includeHidden: true })
+    .getByRole('listitem', { includeHidden: true })
+    .first()
+    .waitFor({ state: 'attached' });
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page };
+}
+
+/** Each keystroke of `typed`: from its key event to the first frame after its matches drawn. */
+async function benchSearch(browser, text, url, slowdown) {
+  const { context, page } = await openLoaded(browser, text, url, slowdown);
+  try {
+    await page.getByRole('button', { name: 'Historik' }).click();
+    await page.getByRole('searchbox', { name: 'Sök i historiken' }).click();
+    await page.evaluate(() => {
+      window.__keys = [];
+      document.addEventListener('keydown', (event) => window.__keys.push(event.timeStamp), true);
+      window.__frames = [];
+      const loop = (time) => {
+        window.__frames.push(time);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    for (const character of typed) {
+      await page.keyboard.press(character === ' ' ? 'Space' : character);
+      // About the pace of quick typing; each keystroke's work has ended before the next.
+      await page.waitForTimeout(250);
+    }
+    const status = await page.getByRole('status').textContent();
+    const times = await page.evaluate(() =>
+      window.__keys.map((key, i) => {
+        const next = window.__keys[i + 1] ?? Infinity;
+        const shown = window.__searchShown.filter((time) => time >= key && time < next).pop();
+        const frame = shown === undefined ? undefined : window.__frames.find((t) => t >= shown);
+        return frame === undefined ? Infinity : frame - key;
+      }),
+    );
+    return { times, status };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The tables tab's first tap: from the tap to the frame after it showed the collection. */
+async function benchTablesTab(browser, text, url, slowdown) {
+  const times = [];
+  for (let round = 0; round < 5; round++) {
+    const { context, page } = await openLoaded(browser, text, url, slowdown);
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const button = [...document.querySelectorAll('button')].find(
+              (b) => b.textContent === 'Tabeller',
+            );
+            const start = performance.now();
+            button.click();
+            const shown = () => {
+              const panel = document.querySelector('[role="tabpanel"][aria-label="Tabeller"]');
+              // The collection counted (a build without one: the table drawn).
+              const status = panel?.querySelector('[role="status"]');
+              if (
+                panel?.querySelector('[aria-label="Landskoder"] li') &&
+                getComputedStyle(panel).visibility === 'visible' &&
+                (!status || /^[1-9]\d* av 125 beskickningar sedda$/.test(status.textContent))
+              )
+                requestAnimationFrame(() => resolve(performance.now() - start));
+              else requestAnimationFrame(shown);
+            };
+            requestAnimationFrame(shown);
+          }),
+      ),
+    );
+    await context.close();
+  }
+  return times;
+}
+
 if (process.env.BENCH_PREBUILT !== '1') {
   const status = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'ignore' }).status;
   if (status !== 0) throw new Error('npm run build failed');
@@ -187,6 +285,12 @@ try {
   const url = await listen(server);
   const { loads, saves, coldSaves } = await benchStore(browser, text);
   const { tabTimes, coldTimes, frames, idle } = await benchTab(browser, text, url);
+  const searches = [];
+  const tablesTabs = [];
+  for (const slowdown of [1, 4]) {
+    searches.push({ slowdown, ...(await benchSearch(browser, text, url, slowdown)) });
+    tablesTabs.push({ slowdown, times: await benchTablesTab(browser, text, url, slowdown) });
+  }
   const load = median(loads);
   const save = median(saves);
   const tab = median(tabTimes);
@@ -210,6 +314,21 @@ try {
   console.log(
     `  scrolling: ${frames.frames} frames, ${frames.dropped} dropped, p95 ${ms(frames.p95)}, worst ${ms(frames.worst)} (goal: none dropped) [${frames.dropped === 0 ? 'ok' : 'DROPPED'}]`,
   );
+  for (const { slowdown, times, status } of searches) {
+    const worst = Math.max(...times);
+    console.log(
+      `  search "${typed}", CPU slowed ${slowdown}x: each keystroke's key event to its frame ` +
+        `${times.map((time) => time.toFixed(0)).join(', ')} ms, worst ${ms(worst)} ` +
+        `(goal <= ${goals.keystroke} ms) [${verdict(worst, goals.keystroke)}]; shows "${status}"`,
+    );
+  }
+  for (const { slowdown, times } of tablesTabs) {
+    const tables = median(times);
+    console.log(
+      `  tables tab, first tap, CPU slowed ${slowdown}x: ${ms(tables)} median of ${times.length} ` +
+        `(goal <= ${goals.tablesTab} ms) [${verdict(tables, goals.tablesTab)}]`,
+    );
+  }
 } finally {
   await browser.close();
   server.close();

@@ -85,7 +85,7 @@ test('an exported history comes back byte for byte on a fresh profile', async ({
   const text = historyText(malmo, ordinary);
   const card = await openSettings(page, text);
   const downloading = page.waitForEvent('download');
-  await card.getByRole('button', { name: 'Exportera' }).click();
+  await card.getByRole('button', { name: 'Exportera', exact: true }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`plakora-historik-${await localDate(page)}.json`);
   const path = await download.path();
@@ -122,7 +122,11 @@ test('the share sheet gets the file where it takes files', async ({ page }) => {
   const downloads: unknown[] = [];
   page.on('download', (download) => downloads.push(download));
   const text = historyText(ordinary);
-  await (await openSettings(page, text)).getByRole('button', { name: 'Exportera' }).click();
+  await (
+    await openSettings(page, text)
+  )
+    .getByRole('button', { name: 'Exportera', exact: true })
+    .click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
     .toEqual([
@@ -134,7 +138,11 @@ test('the share sheet gets the file where it takes files', async ({ page }) => {
 test('an empty history exports nothing and says so', async ({ page }) => {
   const downloads: unknown[] = [];
   page.on('download', (download) => downloads.push(download));
-  await (await openSettings(page, null)).getByRole('button', { name: 'Exportera' }).click();
+  await (
+    await openSettings(page, null)
+  )
+    .getByRole('button', { name: 'Exportera', exact: true })
+    .click();
   await expect(page.getByText('Det finns ingen historik att exportera.')).toBeVisible();
   expect(downloads).toEqual([]);
 });
@@ -211,7 +219,7 @@ test('its own export of a full history of non-Latin place names imports again', 
   const text = historyText(...entries);
   const card = await openSettings(page, text);
   const downloading = page.waitForEvent('download');
-  await card.getByRole('button', { name: 'Exportera' }).click();
+  await card.getByRole('button', { name: 'Exportera', exact: true }).click();
   const path = await (await downloading).path();
   const exported = await readFile(path);
   expect(exported.length).toBeGreaterThan(8 * 1024 * 1024);
@@ -245,6 +253,35 @@ test.describe('a file that is not a history changes nothing', () => {
       await expect(await historyHeadings(page)).toHaveText(['AB123C']);
     });
   }
+});
+
+test('the CSV export: byte order mark, one row per entry newest first, quoted and defused', async ({
+  page,
+}) => {
+  const quoted = stored('AB123C', '2024-06-01T09:05:00.000', {
+    result: 'Albanien, "diplomat"',
+    locationName: 'Storgatan 1\nMalmö',
+    latitude: 55.605,
+    longitude: -13.0038,
+  });
+  const formula = stored('=1+1', '2024-05-31T21:40:12.345678', { result: '@SUM(A1)' });
+  const card = await openSettings(page, historyText(quoted, formula));
+  const downloading = page.waitForEvent('download');
+  await card.getByRole('button', { name: 'Exportera som CSV' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`plakora-historik-${await localDate(page)}.csv`);
+  const bytes = await readFile(await download.path());
+  const expected =
+    '\uFEFFSkylt,Betydelse,Lokal tid,Plats,Latitud,Longitud\r\n' +
+    'AB123C,"Albanien, ""diplomat""",2024-06-01 09:05:00,"Storgatan 1\nMalmö",55.605,-13.0038\r\n' +
+    "'=1+1,'@SUM(A1),2024-05-31 21:40:12,,,\r\n";
+  expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+  expect(bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+});
+
+test('the CSV export of an empty history says there is nothing to export', async ({ page }) => {
+  await (await openSettings(page, null)).getByRole('button', { name: 'Exportera som CSV' }).click();
+  await expect(page.getByText('Det finns ingen historik att exportera.')).toBeVisible();
 });
 
 test('a history imported in one time zone reads in every other', async ({ browser, baseURL }) => {

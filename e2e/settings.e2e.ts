@@ -219,7 +219,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await lookUp(page, 'AB123C');
     expect(await questions()).toBe(1);
-    await expect(page.getByText('Albanien', { exact: true })).toBeVisible();
-    await expect(page.getByText('Nummerplåt: AB123C')).toBeVisible();
+    const lookupTab = page.getByRole('tabpanel', { name: 'Uppslag' });
+    await expect(lookupTab.getByText('Albanien', { exact: true })).toBeVisible();
+    await expect(lookupTab.getByText('Nummerplåt: AB123C')).toBeVisible();
   });
 });

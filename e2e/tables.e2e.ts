@@ -98,13 +98,14 @@ test('the tables scroll from the keyboard', async ({ page }) => {
   const panel = page.getByRole('tabpanel', { name: 'Tabeller' });
   // The tab is built when first shown.
   await expect(panel.getByRole('region', { name: 'Positioner' })).toBeAttached();
-  // The tab bar comes after the panel: back past the tabs before "Tabeller" to the panel.
+  // The tab bar comes after the panel: back past the tabs before "Tabeller" to the panel's last
+  // control, the filter switch (no row has been seen).
   for (const tab of ['Historik', 'Uppslag']) {
     await page.keyboard.press('Shift+Tab');
     await expect(page.getByRole('button', { name: tab })).toBeFocused();
   }
   await page.keyboard.press('Shift+Tab');
-  await expect(panel).toBeFocused();
+  await expect(panel.getByRole('switch', { name: 'Visa bara osedda' })).toBeFocused();
   await page.keyboard.press('PageDown');
   await expect.poll(() => panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
 });

@@ -50,9 +50,15 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    // The settings tab is built in idle time once start-up has preloaded it.
+    // The settings tab is built in idle time once start-up has preloaded it, here at once; then
+    // only React's reveal of suspended parts (300 ms) waits on a clock. The limit only allows for
+    // a machine busy with other work.
     void settingsTabPart.preloadNow();
-    const report = await screen.findByText('ny version', { selector: 'button' });
+    const report = await screen.findByText(
+      'ny version',
+      { selector: 'button' },
+      { timeout: 10_000 },
+    );
     await act(async () => fireEvent.click(report));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(false);
 
@@ -61,7 +67,7 @@ describe('the tab shell', () => {
 
     await act(async () => fireEvent.click(screen.getByText('ingen ny version')));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
-  });
+  }, 20_000);
 
   it('creates all four tabs at once and shows only the selected one', async () => {
     render(<AmbaraApp />);

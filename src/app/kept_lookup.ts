@@ -1,10 +1,9 @@
 import { browserAppReload, type AppReload } from '../platform/app_reload';
 import { browserSessionPreferences, type Preferences } from '../platform/preferences';
+import { readPreference, removePreference, writePreference } from '../utils/app_preferences';
 
 // A reload that the app starts (a new version) keeps the lookup on screen: its query waits in
 // this tab's session storage and is looked up again once the app has loaded anew.
-
-const keptLookupKey = 'plakora_kept_lookup';
 
 let _shownQuery: string | undefined;
 
@@ -19,7 +18,7 @@ export async function keepShownLookup(
 ): Promise<void> {
   if (_shownQuery === undefined) return;
   try {
-    await session.setString(keptLookupKey, _shownQuery);
+    await writePreference(session, 'plakora_kept_lookup', _shownQuery);
   } catch {
     // Storage refused: the reload goes ahead without the lookup, as before.
   }
@@ -37,8 +36,8 @@ let _taken: Promise<string | null> | null = null;
 
 async function _take(session: Preferences): Promise<string | null> {
   try {
-    const query = await session.getString(keptLookupKey);
-    if (query !== null) await session.remove(keptLookupKey);
+    const query = await readPreference(session, 'plakora_kept_lookup');
+    if (query !== null) await removePreference(session, 'plakora_kept_lookup');
     return query;
   } catch {
     return null;

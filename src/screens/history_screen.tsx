@@ -3,49 +3,55 @@ import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { usePushPage } from '../app/page_stack';
-import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
-import { hasPosition, type LookupEntry } from '../models/lookup_entry';
+import { hasPosition } from '../models/lookup_entry';
+import { browserIdle } from '../platform/idle';
+import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
-import { ClearHistoryDialog, HistoryList, ImageViewScreen, MapScreen } from './history_parts';
+import { matchingEntries, prepareSearch } from '../utils/history_search';
+import { HistorySearchField } from '../widgets/history_search_field';
+import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
+import { useMapPage } from './map_page';
 
-/** The map page over the store's positioned lookups, drawn anew when another window saves. */
-const _FollowingMap = function FollowingMap({
-  store,
-  close,
-}: {
-  store: HistoryProvider;
-  close: () => void;
-}) {
-  const { history } = useHistoryState(store);
-  const positioned = useMemo(() => history.filter(hasPosition), [history]);
-  return <MapScreen entries={positioned} close={close} />;
-};
+/** Entries whose search texts are made in one idle period. */
+const _searchSlice = 500;
+
+/** Marks each search's matches drawn in the page. */
+const _searchShownMeasure = 'plakora-history-search';
 
 /** The history tab: every saved lookup, newest first, with the map and clear actions. */
 export function HistoryScreen() {
   const store = useHistoryProvider();
   const { history, isLoading } = useHistoryState(store);
   const pushPage = usePushPage();
-  const showSnackBar = useSnackBar();
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
+  // Set in a transition: the field follows each keystroke at once, the list when React has time.
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => matchingEntries(history, search), [history, search]);
+  const searching = search.trim() !== '';
+  // The search texts are made in idle time, a slice at a time, before the first keystroke.
+  useEffect(() => {
+    let next = 0;
+    let cancel = () => {};
+    const prepareSlice = () => {
+      prepareSearch(history.slice(next, next + _searchSlice));
+      next += _searchSlice;
+      if (next < history.length) cancel = browserIdle.whenIdle(prepareSlice);
+    };
+    cancel = browserIdle.whenIdle(prepareSlice);
+    return () => cancel();
+  }, [history]);
+  // When the list of a search is in the page, for profilers and benchmarks.
+  useLayoutEffect(() => {
+    browserUserTiming.measure(_searchShownMeasure, browserUserTiming.now());
+  }, [search]);
 
-  const _openMap = (entries: readonly LookupEntry[]) => {
-    const positioned = entries.filter(hasPosition);
-    if (positioned.length === 0) {
-      showSnackBar('Inga uppslag med platsinformation finns.');
-      return;
-    }
-    void pushPage<void>((close) => (
-      <Suspense fallback={null}>
-        <_FollowingMap store={store} close={close} />
-      </Suspense>
-    ));
-  };
+  const openMap = useMapPage(store);
+  const _openMap = (search: string) => openMap((all) => matchingEntries(all, search));
 
   const _openPhoto = useCallback(
     (imagePath: string) =>
@@ -80,11 +86,11 @@ export function HistoryScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', gap: '8px', p: 1 }}>
-        {history.some(hasPosition) && (
+        {shown.some(hasPosition) && (
           <Button
             variant="contained"
             startIcon={<MapIcon />}
-            onClick={() => _openMap(history)}
+            onClick={() => _openMap(search)}
             sx={{ flex: 1, minHeight: 40 }}
           >
             Visa alla på karta
@@ -107,9 +113,26 @@ export function HistoryScreen() {
           Rensa historiken
         </Button>
       </Box>
-      <Suspense fallback={null}>
-        <HistoryList history={history} onOpenPhoto={_openPhoto} />
-      </Suspense>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
+        <HistorySearchField initial={search} onSearch={setSearch} />
+        {searching && (
+          <Typography
+            role="status"
+            sx={{ flexShrink: 0, fontSize: textSize.small, color: 'text.secondary' }}
+          >
+            {`${shown.length} av ${history.length}`}
+          </Typography>
+        )}
+      </Box>
+      {shown.length === 0 ? (
+        <Typography sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>
+          Inga uppslag matchar sökningen.
+        </Typography>
+      ) : (
+        <Suspense fallback={null}>
+          <HistoryList history={shown} onOpenPhoto={_openPhoto} />
+        </Suspense>
+      )}
       {confirmingClear !== null && (
         <Suspense fallback={null}>
           <ClearHistoryDialog onCancel={() => setConfirmingClear(null)} onClear={_clear} />

@@ -47,9 +47,17 @@ const _osmAttribution =
 /** Builds the markers and lines for the current camera and draws them. */
 function _rebuildMarkers(state: _MapScreenState, entries: readonly LookupEntry[]): void {
   const start = browserUserTiming.now();
+  // A view on every side: a pan or zoom of up to one view still finds its markers drawn.
+  const near = state.map.getBounds().pad(1);
   const built = buildMarkers(entries, {
     zoom: state.map.getZoom(),
     centreLatitude: state.map.getCenter().lat,
+    bounds: {
+      west: Math.max(near.getWest(), -180),
+      south: Math.max(near.getSouth(), -90),
+      east: Math.min(near.getEast(), 180),
+      north: Math.min(near.getNorth(), 90),
+    },
   });
   state.markers = built.markers;
   state.polylines = built.polylines;
@@ -164,8 +172,11 @@ export default function MapScreen({ entries, close }: MapScreenProps) {
       crossOrigin: 'anonymous',
       attribution: _osmAttribution,
     }).addTo(map);
-    const onTap = (tap: MarkerTap) =>
-      tap.kind === 'entry' ? _showEntrySheet(tap.entry) : _showEntriesSheet(tap.entries, tap.title);
+    const onTap = (tap: MarkerTap) => {
+      if (tap.kind === 'entry') _showEntrySheet(tap.entry);
+      else if (tap.kind === 'group') _showEntriesSheet(tap.entries, tap.title);
+      else map.setView([tap.latitude, tap.longitude], tap.zoom);
+    };
     const state: _MapScreenState = {
       map,
       layer: new MapMarkerLayer(map, onTap),

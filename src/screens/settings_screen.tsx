@@ -4,6 +4,7 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
+import TableViewIcon from '@mui/icons-material/TableView';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -26,6 +27,7 @@ import { ThemeMode } from '../utils/app_preferences';
 import { VersionService } from '../services/version_service';
 import { appSettings, makerDomain } from '../utils/app_settings';
 import { changelogEntries, type ChangelogEntry } from '../utils/changelog';
+import { exportHistoryCsv } from '../utils/history_csv';
 import {
   exportHistoryFile,
   HistoryFileSizeError,
@@ -85,6 +87,24 @@ async function _exportHistory(
   }
   const today = LocalDateTime.fromEpochMicros(browserClock.nowMicros());
   await exportHistoryFile(text, today, browserShare, browserDownloads);
+}
+
+async function _exportHistoryCsv(
+  historyStore: HistoryStoreSource,
+  context: _ScreenContext,
+): Promise<void> {
+  const history = await withLoadedParts(
+    async () => (await historyStore.forTap()).loadedHistory(),
+    context.showSnackBar,
+    context.signal,
+  );
+  if (history === undefined) return;
+  if (history.length === 0) {
+    if (!context.signal.aborted) context.showSnackBar('Det finns ingen historik att exportera.');
+    return;
+  }
+  const today = LocalDateTime.fromEpochMicros(browserClock.nowMicros());
+  await exportHistoryCsv(history, today, browserShare, browserDownloads);
 }
 
 async function _importHistory(
@@ -285,20 +305,28 @@ export function SettingsScreen({
       </_SectionCard>
       <Box sx={{ height: 16 }} />
       <_SectionCard headingId="history-file-heading" title="Historik">
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <Button
             variant="outlined"
             startIcon={<FileDownloadIcon />}
             onClick={() => void _exportHistory(historyStore, context())}
-            sx={{ flex: 1 }}
+            sx={{ flex: '1 1 auto' }}
           >
             Exportera
           </Button>
           <Button
             variant="outlined"
+            startIcon={<TableViewIcon />}
+            onClick={() => void _exportHistoryCsv(historyStore, context())}
+            sx={{ flex: '1 1 auto' }}
+          >
+            Exportera som CSV
+          </Button>
+          <Button
+            variant="outlined"
             startIcon={<FileUploadIcon />}
             onClick={() => void _importHistory(historyStore, context())}
-            sx={{ flex: 1 }}
+            sx={{ flex: '1 1 auto' }}
           >
             Importera
           </Button>

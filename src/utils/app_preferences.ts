@@ -20,6 +20,8 @@ export interface AppPreferences {
   lookup_history: string;
   /** A stored history that did not load, kept unchanged. */
   [unreadable: UnreadableHistoryKey]: string;
+  /** In the tab's session store: the query shown when the app reloaded itself. */
+  plakora_kept_lookup: string;
 }
 
 export type PreferenceKey = keyof AppPreferences & string;
@@ -62,6 +64,7 @@ const codecs: { [K in FixedKey]: Codec<AppPreferences[K]> } = {
   [themeModeKey]: themeModeCodec,
   liveReading: switchCodec,
   lookup_history: textCodec,
+  plakora_kept_lookup: textCodec,
 };
 
 function codecFor<K extends PreferenceKey>(key: K): Codec<AppPreferences[K]> {

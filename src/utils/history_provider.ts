@@ -430,6 +430,12 @@ export class HistoryProvider {
     return this._history.length === 0 ? null : this._textOf(this._history);
   }
 
+  /** The history once it has loaded. */
+  async loadedHistory(): Promise<readonly LookupEntry[]> {
+    await this._loaded;
+    return this._history;
+  }
+
   /**
    * Adds the readable entries of an exported history that are not in the history yet (same
    * timestamp and query), their texts cut to a length no real one reaches, in one write, and

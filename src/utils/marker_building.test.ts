@@ -115,10 +115,10 @@ describe('buildMarkers', () => {
     ]);
   });
 
-  it('makes two single markers of points that differ only in the last decimal place', () => {
+  it('makes two single markers of points that differ only in the last decimal place, at the top zoom', () => {
     const { markers } = buildMarkers(
       [entry(59.3293, 18.0686), entry(59.3293, 18.068600000000004)],
-      atZoom17,
+      { zoom: 19, centreLatitude: stockholm.latitude },
     );
     expect(markers.map((marker) => marker.size)).toEqual([44, 44]);
     expect(markers.map((marker) => marker.tap.kind)).toEqual(['entry', 'entry']);
@@ -187,5 +187,63 @@ describe('groupTitle', () => {
     ],
   ])('reads %j as %j', (results, title) => {
     expect(groupTitle(withResults(...results))).toBe(title);
+  });
+});
+
+describe('buildMarkers with groups that would overlap', () => {
+  // At zoom 14 and latitude 59.33 one pixel is about 4.87 m; 0.0001° of latitude about 11 m.
+  const zoom14 = { zoom: 14, centreLatitude: stockholm.latitude };
+  const metresNorth = (metres: number) => stockholm.latitude + metres / 111_200;
+
+  it('draws groups closer than a marker apart as one count marker of all their entries', () => {
+    const pair = [entry(stockholm.latitude, stockholm.longitude), entry(59.3293, 18.0686)];
+    const near = entry(metresNorth(100), stockholm.longitude); // about 20 px
+    const far = entry(metresNorth(1000), stockholm.longitude); // about 200 px
+    const { markers, polylines } = buildMarkers([...pair, near, far], zoom14);
+    expect(polylines).toEqual([]);
+    expect(markers).toHaveLength(2);
+    const [cluster, single] = markers;
+    expect(cluster).toMatchObject({ size: 44, content: { kind: 'count', count: 3 } });
+    expect(cluster.tap).toMatchObject({ kind: 'cluster', count: 3 });
+    if (cluster.tap.kind !== 'cluster') throw new Error('no cluster');
+    expect(cluster.tap.zoom).toBeGreaterThan(14);
+    expect(cluster.tap.zoom).toBeLessThanOrEqual(19);
+    expect(single).toMatchObject({ tap: { kind: 'entry', entry: far } });
+  });
+
+  it('draws each group as before once the zoom of a cluster tap has pulled them apart', () => {
+    const pair = [entry(stockholm.latitude, stockholm.longitude), entry(59.3293, 18.0686)];
+    const near = entry(metresNorth(100), stockholm.longitude);
+    const [cluster] = buildMarkers([...pair, near], zoom14).markers;
+    if (cluster.tap.kind !== 'cluster') throw new Error('no cluster');
+    const apart = buildMarkers([...pair, near], {
+      zoom: cluster.tap.zoom,
+      centreLatitude: stockholm.latitude,
+    });
+    expect(apart.markers.map((marker) => marker.tap.kind)).toEqual([
+      'group',
+      'entry',
+      'entry',
+      'entry',
+    ]);
+    expect(apart.polylines).toHaveLength(2);
+  });
+
+  it('keeps the groups order where a cluster stands between them', () => {
+    const first = entry(metresNorth(2000), stockholm.longitude);
+    const joined = [entry(metresNorth(0), 18.0686), entry(metresNorth(50), 18.0686)];
+    const last = entry(metresNorth(-2000), stockholm.longitude);
+    const kinds = buildMarkers([first, ...joined, last], zoom14).markers.map((m) => m.tap.kind);
+    expect(kinds).toEqual(['entry', 'cluster', 'entry']);
+  });
+
+  it('leaves out what lies outside the given bounds', () => {
+    const inside = entry(stockholm.latitude, stockholm.longitude);
+    const outside = entry(57.7089, 11.9746);
+    const { markers } = buildMarkers([inside, outside], {
+      ...zoom14,
+      bounds: { west: 17.9, south: 59.2, east: 18.2, north: 59.4 },
+    });
+    expect(markers.map((marker) => marker.tap)).toEqual([{ kind: 'entry', entry: inside }]);
   });
 });

@@ -1,8 +1,10 @@
 // Turns the map's entries into the markers and lines it draws. Entries saved at exactly one
 // point form a group: a count marker on the point, its members spread on a circle around it.
+// Groups that would overlap on screen at the current zoom are drawn as one count marker.
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
-import { metresPerPixel, spreadBearing, spreadDistanceMetres } from './map_math';
+import { maxMapZoom, metresPerPixel, spreadBearing, spreadDistanceMetres } from './map_math';
+import { GroupClusters, type ViewBounds } from './marker_clusters';
 import {
   _getFlagOnly,
   _getFlagOrIcon,
@@ -13,11 +15,15 @@ import {
 export interface MapCamera {
   zoom: number;
   centreLatitude: number;
+  /** Where markers are wanted; the whole world when left out. */
+  bounds?: ViewBounds;
 }
 
 export type MarkerTap =
   | { kind: 'entry'; entry: LookupEntry }
-  | { kind: 'group'; entries: readonly LookupEntry[]; title: string };
+  | { kind: 'group'; entries: readonly LookupEntry[]; title: string }
+  /** Groups drawn as one: the tap zooms in to where they fall apart. */
+  | { kind: 'cluster'; latitude: number; longitude: number; zoom: number; count: number };
 
 export interface MapMarker {
   /** Stays the same while the marker's group, place in it and content do. */
@@ -116,16 +122,29 @@ function _plan(index: number, entries: _Positioned[]): _Group {
   };
 }
 
-// What does not depend on the camera is worked out once per entries list.
-const _plans = new WeakMap<readonly LookupEntry[], _Group[]>();
+interface _Plan {
+  groups: _Group[];
+  clusters: GroupClusters;
+}
 
-function _groupsOf(entries: readonly LookupEntry[]): _Group[] {
-  let groups = _plans.get(entries);
-  if (!groups) {
-    groups = groupByPoint(entries).map((group, index) => _plan(index, group));
-    _plans.set(entries, groups);
+// What does not depend on the camera is worked out once per entries list.
+const _plans = new WeakMap<readonly LookupEntry[], _Plan>();
+
+function _planOf(entries: readonly LookupEntry[]): _Plan {
+  let plan = _plans.get(entries);
+  if (!plan) {
+    const groups = groupByPoint(entries).map((group, index) => _plan(index, group));
+    const clusters = new GroupClusters(
+      groups.map(({ latitude, longitude, entries }) => ({
+        latitude,
+        longitude,
+        count: entries.length,
+      })),
+    );
+    plan = { groups, clusters };
+    _plans.set(entries, plan);
   }
-  return groups;
+  return plan;
 }
 
 function _spreadPoints(group: _Group, distance: number): LatLon[] {
@@ -140,35 +159,62 @@ function _spreadPoints(group: _Group, distance: number): LatLon[] {
   return group.spread.points;
 }
 
+function _addGroup(
+  group: _Group,
+  groundResolution: number,
+  markers: MapMarker[],
+  polylines: MapLine[],
+): void {
+  const { latitude, longitude } = group;
+  markers.push({
+    key: group.key,
+    latitude,
+    longitude,
+    size: 44,
+    content: group.content,
+    tap: group.tap,
+  });
+  if (group.members.length === 0) return;
+  const distance = spreadDistanceMetres(group.members.length, groundResolution);
+  const points = _spreadPoints(group, distance);
+  group.members.forEach((member, i) => {
+    const point = points[i];
+    markers.push({
+      key: member.key,
+      latitude: point.lat,
+      longitude: point.lon,
+      size: 40,
+      content: member.content,
+      tap: { kind: 'entry', entry: member.entry },
+    });
+    polylines.push({ from: [latitude, longitude], to: [point.lat, point.lon] });
+  });
+}
+
 export function buildMarkers(entries: readonly LookupEntry[], camera: MapCamera): MarkerLayers {
   const markers: MapMarker[] = [];
   const polylines: MapLine[] = [];
   const groundResolution = metresPerPixel(camera.zoom, camera.centreLatitude);
-  for (const group of _groupsOf(entries)) {
-    const { latitude, longitude } = group;
-    const size = 44;
+  const { groups, clusters } = _planOf(entries);
+  for (const item of clusters.at(camera.zoom, camera.bounds)) {
+    if (item.kind === 'group') {
+      _addGroup(groups[item.index], groundResolution, markers, polylines);
+      continue;
+    }
+    const { latitude, longitude, count } = item;
     markers.push({
-      key: group.key,
+      key: `cluster:${item.id}|count:${count}`,
       latitude,
       longitude,
-      size,
-      content: group.content,
-      tap: group.tap,
-    });
-    if (group.members.length === 0) continue;
-    const distance = spreadDistanceMetres(group.members.length, groundResolution);
-    const points = _spreadPoints(group, distance);
-    group.members.forEach((member, i) => {
-      const point = points[i];
-      markers.push({
-        key: member.key,
-        latitude: point.lat,
-        longitude: point.lon,
-        size: 40,
-        content: member.content,
-        tap: { kind: 'entry', entry: member.entry },
-      });
-      polylines.push({ from: [latitude, longitude], to: [point.lat, point.lon] });
+      size: 44,
+      content: { kind: 'count', count },
+      tap: {
+        kind: 'cluster',
+        latitude,
+        longitude,
+        zoom: Math.min(item.expansionZoom, maxMapZoom),
+        count,
+      },
     });
   }
   return { markers, polylines, metresPerPixel: groundResolution };

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import type { LookupEntry } from '../models/lookup_entry';
 import { HistoryListItem } from './history_list_item';
 
@@ -35,8 +35,11 @@ function _rowKeys(history: readonly LookupEntry[]): string[] {
   });
 }
 
-/** The saved lookups as cards, built only as they scroll into view. */
-export default function HistoryList({
+/**
+ * The saved lookups as cards, built only as they scroll into view. Memoised: a keystroke in the
+ * search field redraws the list only once its matches are there.
+ */
+function HistoryList({
   history,
   onOpenPhoto,
 }: {
@@ -80,3 +83,5 @@ export default function HistoryList({
     </Box>
   );
 }
+
+export default memo(HistoryList);

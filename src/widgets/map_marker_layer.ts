@@ -88,9 +88,16 @@ function _fillMarker(box: HTMLElement, content: MarkerContent): void {
   }
 }
 
-/** The accessible name of a marker: the plate of its entry, or the title of its group. */
+/** The accessible name of a marker: its entry's plate, its group's title, a cluster's count. */
 function _tapLabel(tap: MarkerTap): string {
-  return tap.kind === 'entry' ? tap.entry.query : tap.title;
+  switch (tap.kind) {
+    case 'entry':
+      return tap.entry.query;
+    case 'group':
+      return tap.title;
+    case 'cluster':
+      return `${tap.count} uppslag`;
+  }
 }
 
 interface _DrawnMarker {

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { LookupEntry } from '../models/lookup_entry';
+import { foldedText, matchingEntries } from './history_search';
+import { LocalDateTime } from './local_date_time';
+
+const austria = new LookupEntry({
+  query: 'BA123C',
+  result: 'Beskickning: Österrike\nFunktion: Diplomat',
+  timestamp: new LocalDateTime(2024, 7, 14, 12, 0),
+  locationName: 'Strandvägen, Östermalm, Stockholm',
+});
+const japan = new LookupEntry({
+  query: 'CM456A',
+  result: 'Beskickning: Japan\nFunktion: Ambassadör',
+  timestamp: new LocalDateTime(2025, 1, 3, 8, 30),
+  locationName: 'Göteborg',
+});
+const ordinary = new LookupEntry({
+  query: 'ABC123',
+  result: 'Vanlig registreringsskylt',
+  timestamp: new LocalDateTime(2025, 1, 3, 9, 0),
+});
+const history = [ordinary, japan, austria];
+
+describe('matchingEntries', () => {
+  it.each<[string, string, LookupEntry[]]>([
+    ['a blank search keeps all', '  ', history],
+    ['a plate, in any case', 'cm456a', [japan]],
+    ['part of a plate', 'ba12', [austria]],
+    ['a mission without its diacritics', 'osterrike', [austria]],
+    ['a mission with them, in capitals', 'ÖSTERRIKE', [austria]],
+    ['a function', 'ambassador', [japan]],
+    ['a place', 'goteborg', [japan]],
+    ['a date', '2025-01-03', [ordinary, japan]],
+    ['a year', '2024', [austria]],
+    ['every word must match', 'japan 2025', [japan]],
+    ['a word that matches nothing', 'japan 2024', []],
+    ['words in any order', 'stockholm diplomat', [austria]],
+    ['no word across two fields', '123cbeskickning', []],
+  ])('finds %s', (_, search, found) => {
+    expect(matchingEntries(history, search)).toEqual(found);
+  });
+
+  it('gives the same list back for a blank search', () => {
+    expect(matchingEntries(history, '')).toBe(history);
+  });
+});
+
+describe('foldedText', () => {
+  it('drops diacritics and case', () => {
+    expect(foldedText('Åland Ärlig Ölstuga Français')).toBe('aland arlig olstuga francais');
+  });
+});
+
+describe('matchingEntries while typing', () => {
+  it('finds the same as a fresh search at each keystroke, also after a word is taken back', () => {
+    const steps = ['j', 'ja', 'jap', 'japan', 'japan ', 'japan 2', 'japan 20', 'japan 2025'];
+    const typed = [...steps, 'japan 202', 'japan 2024', 'japan', 'jo', 'osterrike'];
+    const fresh = typed.map((search) =>
+      history.filter((entry) => matchingEntries([entry], search).length === 1),
+    );
+    expect(typed.map((search) => matchingEntries(history, search))).toEqual(fresh);
+  });
+});
