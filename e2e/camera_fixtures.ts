@@ -45,7 +45,17 @@ export function cameraVideo(picture: CameraPicture): string {
 export const test = base.extend<{ picture: CameraPicture }>({
   picture: ['ordinary', { option: true }],
   context: async (
-    { playwright, picture, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, locale },
+    {
+      playwright,
+      picture,
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      locale,
+      serviceWorkers,
+    },
     provide,
   ) => {
     const browser = await playwright.chromium.launch({
@@ -64,7 +74,7 @@ export const test = base.extend<{ picture: CameraPicture }>({
       isMobile,
       hasTouch,
       locale,
-      serviceWorkers: 'block',
+      serviceWorkers,
     });
     await provide(context);
     await browser.close();

@@ -163,16 +163,19 @@ test('OCR files and map tiles are cached when first fetched and then work offlin
     }),
   );
   await openWithActiveWorker(page);
-  const cachedUrls = () =>
+  const precachedUrls = () =>
     page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
+        if (!name.startsWith('workbox-precache')) continue;
         for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       }
       return urls;
     });
-  // The OCR engine and weights stay out of the install.
-  expect((await cachedUrls()).filter((url) => url.includes('/ocr/'))).toEqual([]);
+  // The OCR engine and weights stay out of the install (the page fetches them afterwards).
+  const precached = await precachedUrls();
+  expect(precached.some((url) => url.includes('/index.html'))).toBe(true);
+  expect(precached.filter((url) => url.includes('/ocr/'))).toEqual([]);
 
   const fetchBoth = () =>
     page.evaluate(() =>
@@ -183,6 +186,17 @@ test('OCR files and map tiles are cached when first fetched and then work offlin
       ),
     );
   expect(await fetchBoth()).toEqual(['ocr', 'tile']);
+  // The worker stores its copies once the bodies have passed, a moment after the page has them
+  // (longer while the page writes the recogniser's files into the same storage).
+  const kept = () =>
+    page.evaluate(async () => {
+      const found = await Promise.all([
+        caches.match('/ocr/probe.txt', { ignoreVary: true }),
+        caches.match('https://tile.openstreetmap.org/1/0/0.png'),
+      ]);
+      return found.map((answer) => answer !== undefined);
+    });
+  await expect.poll(kept, { timeout: 30_000 }).toEqual([true, true]);
   await context.setOffline(true);
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
   expect(await fetchBoth()).toEqual(['ocr', 'tile']);

@@ -80,6 +80,10 @@ const test = base.extend<{
 
 async function openControlled(page: Page) {
   await page.goto('/');
+  // Installing takes a while: the worker keeps every file of the app first.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
@@ -102,10 +106,20 @@ const ocrCaches = (page: Page) =>
 
 const textFile = (body: string): Answer => ({ type: 'text/plain; charset=utf-8', body });
 
+/**
+ * The browser asks to save data, so the page fetches no recogniser files in the background:
+ * these tests look at what the worker keeps of the answers it is given.
+ */
+const saveData = (page: Page) =>
+  page.addInitScript(() =>
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
+  );
+
 test('a new build with other recogniser files under the same version: the snack bar, then the new files', async ({
   page,
   overrides,
 }) => {
+  await saveData(page);
   overrides.set('/ocr/keys.txt', textFile('old keys'));
   await openControlled(page);
   expect(await fetchText(page, '/ocr/keys.txt')).toBe('old keys');
@@ -157,6 +171,7 @@ test('a page fallback or an error in a recogniser file’s place is not kept', a
     ['/ocr/ort-wasm-simd-threaded.wasm', { type: 'text/html', body: '<p>not here</p>' }],
   ];
   for (const [path, answer] of failures) overrides.set(path, answer);
+  await saveData(page);
   await openControlled(page);
   for (const [path] of failures) await fetchText(page, path);
   // A file that is not there at all gets the host's page fallback too.
@@ -172,11 +187,14 @@ test('a page fallback or an error in a recogniser file’s place is not kept', a
     );
   const paths = failures.map(([path]) => path);
   expect(await sizes(paths)).toEqual(paths.map((path) => builtFile(path).length));
-  expect(
-    Object.values(await ocrCaches(page))
-      .flat()
-      .sort(),
-  ).toEqual([...paths].sort());
+  // The worker stores its copy once the whole body has passed, a moment after the page has it.
+  await expect
+    .poll(async () =>
+      Object.values(await ocrCaches(page))
+        .flat()
+        .sort(),
+    )
+    .toEqual([...paths].sort());
 });
 
 test('map tiles are fetched with CORS and only whole tiles are kept', async ({ page, tiles }) => {

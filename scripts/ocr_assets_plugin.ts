@@ -10,7 +10,7 @@ import { halfPrecisionWeights } from './half_precision_weights.ts';
 import type { ModelOrigin } from './notices_plugin.ts';
 
 // The text recogniser's engine and weights, served from the app's own origin under /ocr/.
-// They stay out of the precache: the page fetches them only when plate reading first opens.
+// They stay out of the precache: the page fetches them after the first screen, on its own.
 const modules = fileURLToPath(new URL('../node_modules/', import.meta.url));
 // The weights in 16 bits, made once per model and converter.
 const convertedWeights = modules + '.cache/plakora-ocr';
@@ -54,6 +54,17 @@ export function ocrFilesId(files: Readonly<Record<string, Uint8Array>>): string 
     hash.update(content);
   }
   return hash.digest('hex').slice(0, 16);
+}
+
+/** What the app knows of the files: their set's name, and each file's length in bytes. */
+export function ocrFileList(files: Readonly<Record<string, Uint8Array>>): {
+  id: string;
+  sizes: Record<string, number>;
+} {
+  const sizes = Object.fromEntries(
+    Object.entries(files).map(([name, data]) => [name, data.length]),
+  );
+  return { id: ocrFilesId(files), sizes };
 }
 
 function _readOcrFiles(): Record<string, Uint8Array> {
@@ -100,12 +111,14 @@ export function ocrAssetsPlugin(): Plugin {
     // The engine's glue script and wasm are loaded from /ocr/; the self-contained build of
     // onnxruntime-web would also put a second copy of the 15 MB wasm among the assets.
     config: (_, env) => ({
-      // Read by the service worker, which is built with the app's definitions; only a build
-      // makes the service worker.
-      define:
-        env.command === 'build'
-          ? { __PLAKORA_OCR_FILES_ID__: JSON.stringify(ocrFilesId(ocrFiles())) }
-          : {},
+      // Read by the page and the service worker, which is built with the app's definitions; only
+      // a build makes the service worker. Elsewhere (the development server, the unit tests) no
+      // worker keeps the files, so the page has none to fetch.
+      define: {
+        __PLAKORA_OCR_FILES__: JSON.stringify(
+          env.command === 'build' ? ocrFileList(ocrFiles()) : { id: 'development', sizes: {} },
+        ),
+      },
       resolve: {
         alias: [
           {

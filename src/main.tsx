@@ -29,10 +29,23 @@ function _registerServiceWorker(): void {
   });
 }
 
+// The recogniser's files wait until start-up has settled: on a slow network the first lookup's
+// own requests go first.
+const recognizerFilesDelayMs = 5000;
+
+/** Plate reading's files arrive in the background, so that it works offline after this visit. */
+async function _keepRecognizerFilesForOffline(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, recognizerFilesDelayMs));
+  const { recognizerFiles } = await import('./services/recognizer_files_service');
+  await recognizerFiles.fetchInBackground(
+    () => new Promise((resolve) => browserIdle.whenIdle(() => resolve())),
+  );
+}
+
 /**
  * Start-up: the permission question waits for the first tap; the root is shown; once it is
- * drawn the service worker is registered, the parts a first tap needs load and the update
- * notifications are prepared.
+ * drawn the service worker is registered, the parts a first tap needs load, the update
+ * notifications are prepared and the recogniser's files start to arrive.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -63,6 +76,8 @@ export async function main(): Promise<void> {
   );
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces.css');
+  // Where its part cannot be fetched, plate reading fetches the files when it opens.
+  _keepRecognizerFilesForOffline().catch(() => {});
   const { prepareUpdateNotifications } = await import('./update_notifications');
   await prepareUpdateNotifications();
 }

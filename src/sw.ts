@@ -11,12 +11,11 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { callbackDispatcher } from './background_task';
 import { appSettings } from './utils/app_settings';
-import { isOcrFileAnswer } from './utils/ocr_files';
+import { ocrCacheName } from './utils/ocr_file_list';
+import { isOcrFileAnswer, ocrCachePrefix } from './utils/ocr_files';
 import { skipWaitingMessage } from './utils/worker_messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
-// Made at build time from the recogniser's files (scripts/ocr_assets_plugin.ts).
-declare const __PLAKORA_OCR_FILES_ID__: string;
 
 // Everything the build wrote (app shell, scripts, fonts, flags), except the OCR files.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -26,15 +25,19 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 // so a running page never loses the chunks it was built with.
 clientsClaim();
 
-// The OCR engine and weights (about 8 MB gzip) are fetched only when plate reading first opens, then
-// kept under a name made from their contents at build time, so a build with other files fetches
-// them anew. Only the files themselves are kept, never an error page or the host's page fallback.
-const ocrCachePrefix = 'plakora-ocr-';
-const ocrCache = ocrCachePrefix + __PLAKORA_OCR_FILES_ID__;
+// The OCR engine and weights (about 8 MB gzip) are kept under a name made from their contents at
+// build time, so a build with other files fetches them anew. The page fetches them in the
+// background (src/platform/recognizer_files.ts) and stores them itself, asking with `no-store`:
+// those requests pass by here. Anything else under /ocr/ is kept when first fetched. Only the
+// files themselves are kept, never an error page or the host's page fallback.
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/ocr/'),
+  ({ url, sameOrigin, request }) =>
+    sameOrigin && url.pathname.startsWith('/ocr/') && request.cache !== 'no-store',
   new CacheFirst({
-    cacheName: ocrCache,
+    cacheName: ocrCacheName,
+    // A file is the same whoever asks: hosts that answer `Vary: Origin` would otherwise keep the
+    // page's copy from the engine's module imports, which name their origin.
+    matchOptions: { ignoreVary: true },
     plugins: [
       {
         cacheWillUpdate: async ({ request, response }) =>
@@ -52,7 +55,9 @@ registerRoute(
 self.addEventListener('activate', (event) => {
   const dropOld = async () => {
     const old = (await caches.keys()).filter((name) => name.startsWith(ocrCachePrefix));
-    await Promise.all(old.filter((name) => name !== ocrCache).map((name) => caches.delete(name)));
+    await Promise.all(
+      old.filter((name) => name !== ocrCacheName).map((name) => caches.delete(name)),
+    );
   };
   event.waitUntil(dropOld());
 });

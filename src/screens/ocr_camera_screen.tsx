@@ -12,6 +12,11 @@ import { CameraService } from '../services/camera_service';
 import { LiveReadingPreference } from '../services/live_reading_preference';
 import { LiveReadingService } from '../services/live_reading_service';
 import { OcrService } from '../services/ocr_service';
+import {
+  recognizerFiles,
+  RecognizerOfflineError,
+  recognizerOfflineText,
+} from '../services/recognizer_files_service';
 import { exceptionText } from '../utils/exception_text';
 import {
   CameraLoadingView,
@@ -20,6 +25,10 @@ import {
   useCameraPage,
 } from '../widgets/camera_view';
 import { PageAppBar } from '../widgets/page_app_bar';
+import {
+  RecognizerDownloadProgress,
+  useRecognizerFiles,
+} from '../widgets/recognizer_download_progress';
 
 interface _OcrCameraScreenState {
   isProcessing: boolean;
@@ -27,6 +36,8 @@ interface _OcrCameraScreenState {
   /** The "Läs direkt" switch; null until its stored value has been read. */
   liveReading: boolean | null;
 }
+
+const initialStatusText = 'Rikta kameran mot en registreringsskylt';
 
 function _services() {
   const camera = new CameraService();
@@ -47,7 +58,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   const [services] = useState(_services);
   const [state, setState] = useState<_OcrCameraScreenState>({
     isProcessing: false,
-    statusText: 'Rikta kameran mot en registreringsskylt',
+    statusText: initialStatusText,
     liveReading: null,
   });
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -58,10 +69,12 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   const shownSignal = useShownSignal();
   const { onZoomUpdate } = useCameraPage({ camera, close, onClose: releaseRecognizer });
 
+  const files = useRecognizerFiles();
   useEffect(() => {
-    // Load the engine while the user aims, so the first press does not wait for it.
-    ocr.prepareRecognizer().catch(() => {});
-  }, [ocr]);
+    // Load the engine while the user aims, so the first press does not wait for it; its files
+    // come first, else the engine would fetch them a second time.
+    if (files.ready) ocr.prepareRecognizer().catch(() => {});
+  }, [ocr, files.ready]);
 
   useEffect(() => {
     const shown = new AbortController();
@@ -74,9 +87,9 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   const previewRuns = camera.isInitialized;
   useEffect(() => {
     live.onOffer = rebuild;
-    live.setEnabled(previewRuns && state.liveReading === true);
+    live.setEnabled(previewRuns && state.liveReading === true && files.ready);
     return () => live.setEnabled(false);
-  }, [live, previewRuns, state.liveReading]);
+  }, [live, previewRuns, state.liveReading, files.ready]);
 
   const _returnOcrResult = (plate: string) => {
     if (shownSignal().aborted) return;
@@ -108,13 +121,19 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
       // page closes before live reading could go on.
       await live.whilePaused(async () => {
         const path = await camera.takePicture();
+        // The picture is taken at the press; its reading waits for the recogniser's files.
+        await recognizerFiles.whenReady();
+        if (signal.aborted) return;
         _returnOcrResult(ocr.filterAndValidatePlate(await ocr.performOcr(path)));
       });
     } catch (error) {
-      if (!signal.aborted) {
+      if (error instanceof RecognizerOfflineError) {
+        // The status box tells it for as long as the files are out of reach.
+        if (!signal.aborted) setState((now) => ({ ...now, statusText: initialStatusText }));
+      } else if (!signal.aborted) {
         setState((now) => ({ ...now, statusText: 'Ett fel inträffade: ' + exceptionText(error) }));
         // The next press should not wait for the engine from zero either.
-        ocr.prepareRecognizer().catch(() => {});
+        if (recognizerFiles.ready) ocr.prepareRecognizer().catch(() => {});
       }
     } finally {
       running.current = false;
@@ -176,6 +195,7 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
             gap: '16px',
           }}
         >
+          <RecognizerDownloadProgress state={files.state} />
           {live.offeredPlate !== null && (
             <Button
               variant="contained"
@@ -206,7 +226,9 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
               mx: 2,
             }}
           >
-            {state.statusText}
+            {files.state.kind === 'offline' && !state.isProcessing
+              ? recognizerOfflineText
+              : state.statusText}
           </Typography>
           <ShutterButton
             busy={state.isProcessing}

@@ -2,6 +2,9 @@
 // the service worker may keep. A static host that answers a missing file with the app's page
 // (status 200, HTML) must not leave that page cached in the file's place.
 
+/** The start of the names of the caches that keep the files, one per set of files. */
+export const ocrCachePrefix = 'plakora-ocr-';
+
 export const ocrContentTypes: Readonly<Record<string, string>> = {
   mjs: 'text/javascript',
   wasm: 'application/wasm',

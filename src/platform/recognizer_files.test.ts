@@ -1,0 +1,101 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserRecognizerFiles, RecognizerFileError } from './recognizer_files';
+
+const file = { path: '/ocr/det.onnx', size: 6 };
+const acceptsOnnx = (_: string, status: number, type: string | null) =>
+  status === 200 && type === 'application/octet-stream';
+
+/** A cache that, as the browser's, stores an entry only once its whole body has been read. */
+class FakeCache {
+  readonly entries = new Map<string, Uint8Array<ArrayBuffer>>();
+  async put(key: string, response: Response) {
+    this.entries.set(key, new Uint8Array(await response.arrayBuffer()));
+  }
+  async match(key: string) {
+    const body = this.entries.get(key);
+    return body && new Response(body);
+  }
+}
+
+/** A body that sends `pieces` and then ends, or breaks off with `failure`. */
+function body(pieces: number[][], failure?: Error): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      for (const piece of pieces) controller.enqueue(new Uint8Array(piece));
+      if (failure) controller.error(failure);
+      else controller.close();
+    },
+  });
+}
+
+function setUp(answer: () => Promise<Response>) {
+  const cache = new FakeCache();
+  vi.stubGlobal('caches', { open: async () => cache });
+  const fetch = vi.fn(answer);
+  vi.stubGlobal('fetch', fetch);
+  return { cache, fetch, files: new BrowserRecognizerFiles('plakora-ocr-test', acceptsOnnx) };
+}
+
+const answer =
+  (stream: ReadableStream<Uint8Array> | string, status = 200, type = 'application/octet-stream') =>
+  async () =>
+    new Response(stream, { status, headers: { 'Content-Type': type } });
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('BrowserRecognizerFiles.keep', () => {
+  it('keeps a whole answer, telling its pieces as they arrive, past the service worker', async () => {
+    const { cache, fetch, files } = setUp(
+      answer(
+        body([
+          [1, 2],
+          [3, 4, 5, 6],
+        ]),
+      ),
+    );
+    const pieces: number[] = [];
+    await files.keep(file, (count) => pieces.push(count));
+    expect(pieces).toEqual([2, 4]);
+    expect([...cache.entries.get(file.path)!]).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(fetch).toHaveBeenCalledWith(file.path, { cache: 'no-store', priority: 'low' });
+    expect(await files.missing([file, { path: '/ocr/rec.onnx', size: 1 }])).toEqual([
+      { path: '/ocr/rec.onnx', size: 1 },
+    ]);
+  });
+
+  it.each([
+    ['a short body', answer(body([[1, 2, 3]])), 'det.onnx: 3 av 6 byte'],
+    [
+      'a longer body',
+      answer(
+        body([
+          [1, 2, 3, 4],
+          [5, 6, 7],
+        ]),
+      ),
+      'det.onnx: 7 av 6 byte',
+    ],
+    ['an error status', answer('busy', 503, 'text/plain'), 'det.onnx: HTTP 503'],
+    [
+      'the host’s page in its place',
+      answer('<p>', 200, 'text/html'),
+      'det.onnx: fel typ (text/html)',
+    ],
+  ])('refuses %s and keeps nothing', async (_, respond, message) => {
+    const { cache, files } = setUp(respond);
+    const failure = await files.keep(file, () => {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RecognizerFileError);
+    expect(failure).toMatchObject({ message, offline: false });
+    expect(cache.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a connection that breaks off', answer(body([[1, 2]], new TypeError('network error')))],
+  ])('with %s, fails as offline and keeps nothing', async (_, respond) => {
+    const { cache, files } = setUp(respond);
+    await expect(files.keep(file, () => {})).rejects.toMatchObject({ offline: true });
+    expect(cache.entries.size).toBe(0);
+  });
+});
