@@ -25,6 +25,7 @@ import {
 } from '../utils/marker_building';
 import { MapMarkerLayer } from '../widgets/map_marker_layer';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { SheetGrip } from '../widgets/sheet_grip';
 
 export interface MapScreenProps {
   entries: readonly LookupEntry[];
@@ -91,18 +92,7 @@ const _EntrySheet = function EntrySheet({ title, titleId, entries }: _EntrySheet
         pb: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          flexShrink: 0,
-          width: 44,
-          height: 4,
-          mx: 'auto',
-          mb: '12px',
-          borderRadius: '2px',
-          bgcolor: 'sheetGrip',
-        }}
-      />
+      <SheetGrip />
       <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
         {title}
       </Typography>

@@ -8,6 +8,7 @@ import type { LookupEntry } from '../models/lookup_entry';
 import { browserBackNavigation } from '../platform/back_navigation';
 import type { Sighting } from '../utils/collection';
 import { dateMinuteText } from '../utils/date_text';
+import { SheetGrip } from './sheet_grip';
 
 export interface SightingSheetProps {
   /** The code or letter and its name, as the table row reads. */
@@ -59,17 +60,7 @@ export function SightingSheet({ title, sighting, onClose, onShowMap }: SightingS
     >
       {sighting && (
         <Box sx={{ pt: '12px', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 44,
-              height: 4,
-              mx: 'auto',
-              mb: '12px',
-              borderRadius: '2px',
-              bgcolor: 'sheetGrip',
-            }}
-          />
+          <SheetGrip />
           <Typography id={titleId} variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
             {title}
           </Typography>
