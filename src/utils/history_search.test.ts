@@ -44,6 +44,14 @@ describe('matchingEntries', () => {
   it('gives the same list back for a blank search', () => {
     expect(matchingEntries(history, '')).toBe(history);
   });
+
+  it('gives the same list back while a keystroke drops no entry', () => {
+    expect(matchingEntries(history, 'a')).toBe(history);
+    const japanese = matchingEntries(history, 'ja');
+    expect(japanese).toEqual([japan]);
+    expect(matchingEntries(history, 'jap')).toBe(japanese);
+    expect(matchingEntries(history, 'japan ')).toBe(japanese);
+  });
 });
 
 describe('foldedText', () => {

@@ -50,13 +50,16 @@ export function matchingEntries(
     _last !== null && _last.history === history && folded.startsWith(_last.folded) ? _last : null;
   // Each of the last matches holds the last words: only a word that changed is looked for.
   const looked = last === null ? words : words.filter((word, i) => word !== last.words[i]);
-  const matches =
-    last !== null && looked.length === 0
-      ? last.matches
-      : (last === null ? history : last.matches).filter((entry) => {
+  const among = last === null ? history : last.matches;
+  const found =
+    looked.length === 0
+      ? among
+      : among.filter((entry) => {
           const text = _searchText(entry);
           return looked.every((word) => text.includes(word));
         });
+  // Nothing dropped: the same list back, so that what draws it sees that nothing changed.
+  const matches = found.length === among.length ? among : found;
   _last = { history, folded, words, matches };
   return matches;
 }
