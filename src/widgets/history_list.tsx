@@ -67,7 +67,9 @@ function HistoryList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     getItemKey: itemKey,
-    overscan: 4,
+    // Two rows of about 150 px ahead are five frames of a quick swipe; each row more is built
+    // again at every search that changes the rows shown.
+    overscan: 2,
   });
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
