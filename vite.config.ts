@@ -7,6 +7,7 @@ import { hostingHeadersPlugin, isolationHeaders } from './scripts/hosting_header
 import { readSettings } from './scripts/settings.ts';
 import { noticesPlugins } from './scripts/notices_plugin.ts';
 import { ocrAssetSources, ocrAssetsPlugin, ocrModelOrigins } from './scripts/ocr_assets_plugin.ts';
+import { startChunksPlugin } from './scripts/start_chunks_plugin.ts';
 import { prerenderPlugin } from './scripts/prerender_plugin.ts';
 import { themeBuilderPlugin } from './scripts/theme_builder_plugin.ts';
 
@@ -17,6 +18,8 @@ const packageVersion = (
 ).version;
 
 const settings = readSettings(process.env);
+// Start-up imports the app's root in a task of its own, right after the entry.
+const startChunks = startChunksPlugin(['src/app/app.tsx']);
 const notices = noticesPlugins(ocrAssetSources(), ocrModelOrigins());
 
 // The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and
@@ -44,6 +47,7 @@ export default defineConfig({
     hostingHeadersPlugin(settings),
     notices.collector(),
     prerenderPlugin('src/prerender.tsx'),
+    startChunks.plugin,
     serviceWorker,
   ],
   define: {
@@ -57,7 +61,15 @@ export default defineConfig({
     // Lists each chunk's imports, for the benchmarks.
     manifest: true,
     // Every browser the app supports knows module preloading; without one the app still runs.
-    modulePreload: { polyfill: false },
+    // A dynamic import fetches its own chunk, and what start-up loaded is there by then:
+    // preloaded as well, WebKit fetches them again.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (imported, dependencies) => {
+        const loaded = startChunks.files.has(imported) ? startChunks.entries : startChunks.files;
+        return dependencies.filter((file) => file !== imported && !loaded.has(file));
+      },
+    },
   },
   // The development server's page runs inline scripts for hot reloading: no policy there.
   server: { headers: isolationHeaders },

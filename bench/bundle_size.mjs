@@ -5,11 +5,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
-const goalKb = 120;
+export const goalKb = 120;
 // The entry loads the app in a task of its own; the app is still part of the first screen.
 const startModules = ['src/app/app.tsx'];
 
-export function benchBundle() {
+/** The first screen's script files with their gzip sizes, from the build in dist/. */
+export function firstScreenScripts() {
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
   const files = new Set();
   const add = (key) => {
@@ -20,32 +21,43 @@ export function benchBundle() {
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) add(key);
   for (const key of startModules) add(key);
+  return [...files]
+    .filter((name) => name.endsWith('.js'))
+    .map((file) => ({ file: `/${file}`, bytes: gzipSync(readFileSync(`dist/${file}`)).length }));
+}
+
+export function benchBundle() {
   let total = 0;
-  for (const file of [...files].filter((name) => name.endsWith('.js'))) {
-    const size = gzipSync(readFileSync(`dist/${file}`)).length;
-    total += size;
-    console.log(`  /${file}: ${(size / 1024).toFixed(1)} KB gzip`);
+  for (const { file, bytes } of firstScreenScripts()) {
+    total += bytes;
+    console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB gzip`);
   }
   console.log(
     `first-screen JavaScript: ${(total / 1024).toFixed(1)} KB gzip (goal <= ${goalKb} KB)`,
   );
 }
 
-const goalRecognizerMb = 12;
+export const goalRecognizerMb = 12;
 
-/** Gzip size of what the OCR page fetches the first time: the recogniser's worker, engine, weights. */
-export function benchRecognizerDownload() {
+/** What the OCR page fetches the first time (the recogniser's worker, engine, weights), gzip. */
+export function recognizerDownload() {
   const files = [
     ...readdirSync('dist/ocr').map((name) => `dist/ocr/${name}`),
     ...readdirSync('dist/assets')
       .filter((name) => /^text_recognizer_worker.*\.js$/.test(name))
       .map((name) => `dist/assets/${name}`),
   ];
+  return files.map((file) => ({
+    file,
+    bytes: gzipSync(readFileSync(file), { level: 9 }).length,
+  }));
+}
+
+export function benchRecognizerDownload() {
   let total = 0;
-  for (const file of files) {
-    const size = gzipSync(readFileSync(file), { level: 9 }).length;
-    total += size;
-    console.log(`  ${file}: ${(size / 1e6).toFixed(2)} MB gzip`);
+  for (const { file, bytes } of recognizerDownload()) {
+    total += bytes;
+    console.log(`  ${file}: ${(bytes / 1e6).toFixed(2)} MB gzip`);
   }
   console.log(
     `recogniser's first download: ${(total / 1e6).toFixed(2)} MB gzip (goal <= ${goalRecognizerMb} MB)`,

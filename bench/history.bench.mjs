@@ -8,40 +8,14 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createServer as createViteServer } from 'vite';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
+import { entryCount, historyText } from './history_text.mjs';
 import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const entryCount = 10_000;
 const rounds = 15;
 const goals = { load: 100, save: 50, tab: 100, keystroke: 50, tablesTab: 100 };
 const typed = 'malmo 2024';
 const frameBudgetMs = 1000 / 60;
-
-/** A realistic history text: place with coordinates on most entries, a photo on some. */
-function historyText() {
-  const entries = [];
-  const start = Date.UTC(2024, 0, 1) * 1000;
-  for (let i = 0; i < entryCount; i++) {
-    const latitude = 55 + (i % 1000) / 97.3;
-    const longitude = 11 + (i % 700) / 61.7;
-    const micros = start + i * 3_600_123_457;
-    const time =
-      new Date(micros / 1000).toISOString().slice(0, 23) + String(micros % 1000).padStart(3, '0');
-    entries.push({
-      query: `AB${String(100 + (i % 900))}C`,
-      result: 'Albanien (diplomat)',
-      timestamp: time,
-      locationName:
-        i % 5 === 0
-          ? null
-          : `Storgatan ${i}, Malmö\n(${latitude.toFixed(4)}, ${longitude.toFixed(4)})`,
-      latitude: i % 5 === 0 ? null : latitude,
-      longitude: i % 5 === 0 ? null : longitude,
-      imagePath: i % 3 === 0 ? `/plak_${micros}.png` : null,
-    });
-  }
-  return JSON.stringify(entries.reverse());
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (value, goal) => (value <= goal ? 'ok' : 'OVER');

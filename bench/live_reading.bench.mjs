@@ -8,7 +8,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { backgroundColour, plateDrawing, plateWhitePoint } from '../scripts/camera_pictures.mjs';
+import {
+  backgroundColour,
+  pictureSize,
+  plateDrawing,
+  plateWhitePoint,
+} from '../scripts/camera_pictures.mjs';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 import { listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
 
@@ -39,7 +44,7 @@ function cameraVideo(folder) {
   };
   execFileSync('ffmpeg', [
     ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', `color=c=${backgroundColour}:s=1280x720:r=30`],
+    ...['-f', 'lavfi', '-i', `color=c=${backgroundColour}:s=${pictureSize}:r=30`],
     ...['-t', String(turnSeconds), '-q:v', '3'],
     ...['-vf', plates.map(({ drawn }, index) => plateDrawing(drawn, shown(index))).join(',')],
     ...['-f', 'mjpeg', file],

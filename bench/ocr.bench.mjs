@@ -140,7 +140,11 @@ try {
       );
     }
   }
-  console.log(`median engine load as the page opens: ${Math.round(_median(loads))} ms`);
+  // The engine stays loaded between visits of the page: only the first visit loads it.
+  console.log(
+    `engine load as the page first opens: ${Math.round(loads[0])} ms ` +
+      `(later visits: median ${Math.round(_median(loads.slice(1)))} ms)`,
+  );
   console.log(
     `median shutter to plate: ${Math.round(_median(times))} ms on ${isolated ? 4 : 1} threads (goal <= ${goalMedianMs} ms)`,
   );

@@ -1,6 +1,6 @@
 // Start-up as a mid-range phone sees it: Lighthouse's mobile preset (simulated 4x slower CPU and
-// slow 4G) on the built app served as static files with gzip, three runs, median figures, on a
-// system in the light and in the dark mode.
+// slow 4G) on the built app served as static files with gzip, three runs (each against the
+// goals) and their median figures, on a system in the light and in the dark mode.
 // Chromium resolves only the loopback, so nothing reaches an outside host.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -14,6 +14,11 @@ const goals = { score: 95, lcpMs: 1500, tbtMs: 100, cls: 0 };
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+const meetsGoals = (result) =>
+  result.score >= goals.score &&
+  result.lcpMs <= goals.lcpMs &&
+  result.tbtMs <= goals.tbtMs &&
+  result.cls <= goals.cls;
 
 /** Three Lighthouse runs on a browser whose system is in the light or the dark mode. */
 async function lighthouseRuns(origin, scheme) {
@@ -53,7 +58,8 @@ async function lighthouseRuns(origin, scheme) {
       console.log(
         `  ${scheme} run ${run + 1}: score ${result.score}, FCP ${result.fcpMs.toFixed(0)} ms, ` +
           `LCP ${result.lcpMs.toFixed(0)} ms, TBT ${result.tbtMs.toFixed(0)} ms, ` +
-          `CLS ${result.cls.toFixed(3)}, ${result.requests} requests`,
+          `CLS ${result.cls.toFixed(3)}, ${result.requests} requests ` +
+          `[${verdict(meetsGoals(result))}]`,
       );
     }
   } finally {
@@ -69,6 +75,10 @@ function report(scheme, results) {
   const tbtMs = pick('tbtMs');
   const cls = pick('cls');
   const theme = scheme === 'dark' ? ', dark system' : '';
+  console.log(
+    `start-up${theme}, Lighthouse mobile, every run within all goals: ` +
+      `${results.filter(meetsGoals).length} of ${runs} [${verdict(results.every(meetsGoals))}]`,
+  );
   console.log(
     `start-up${theme}, Lighthouse mobile, median of ${runs}: performance ${score} ` +
       `(goal >= ${goals.score}) [${verdict(score >= goals.score)}]`,

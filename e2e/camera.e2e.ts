@@ -19,12 +19,12 @@ const readings: { picture: CameraPicture; lines: string[] }[] = [
     picture: 'diplomaticI',
     lines: ['Albanien', 'Nummerplåt: AB123I', 'tjänsteman vid internationell organisation'],
   },
-  {
-    picture: 'noPlate',
+  ...(['noPlate', 'plateBesideView'] as const).map((picture) => ({
+    picture,
     lines: [
       'Nummerplåt: Ogiltigt format. Ange ett giltigt registreringsnummer eller diplomatplåt.',
     ],
-  },
+  })),
 ];
 
 for (const { picture, lines } of readings) {

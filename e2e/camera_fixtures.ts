@@ -5,7 +5,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { backgroundColour, plateDrawing, textDrawing } from '../scripts/camera_pictures.mjs';
+import {
+  backgroundColour,
+  pictureSize,
+  plateDrawing,
+  textDrawing,
+} from '../scripts/camera_pictures.mjs';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 
 const folder = join(tmpdir(), `plakora-camera-${process.pid}`);
@@ -16,12 +21,13 @@ const pictures = {
   // The position letter I, a plain bar the weights alone would read as the digit one.
   diplomaticI: plateDrawing('AB 123 I'),
   noPlate: [
-    'drawbox=x=340:y=220:w=600:h=280:color=0x1a4fa0:t=fill',
-    textDrawing('P', 200, 'white', '380', '250'),
-    textDrawing('2 TIM', 90, 'white', '560', '320'),
+    'drawbox=x=470:y=230:w=340:h=260:color=0x1a4fa0:t=fill',
+    textDrawing('P', 150, 'white', '490', '260'),
+    textDrawing('2 TIM', 60, 'white', '620', '320'),
   ].join(','),
+  // The plate at the left, outside the strip the phone's upright preview shows.
+  plateBesideView: plateDrawing('AB 123 C', undefined, { x: 40, y: 300, scale: 0.5 }),
 };
-
 export type CameraPicture = keyof typeof pictures;
 
 /** The fake-camera video of a picture, made on first use. */
@@ -31,7 +37,7 @@ export function cameraVideo(picture: CameraPicture): string {
     mkdirSync(folder, { recursive: true });
     execFileSync('ffmpeg', [
       ...['-hide_banner', '-loglevel', 'error', '-y'],
-      ...['-f', 'lavfi', '-i', `color=c=${backgroundColour}:s=1280x720:r=10`],
+      ...['-f', 'lavfi', '-i', `color=c=${backgroundColour}:s=${pictureSize}:r=10`],
       ...['-vf', pictures[picture], '-frames:v', '10', '-pix_fmt', 'yuv420p', file],
     ]);
   }

@@ -67,14 +67,17 @@ test.describe('live reading with a diplomatic plate in view', () => {
     await page.goto('/');
   });
 
-  test('offers the plate after two frames, and the offer looks it up', async ({ page }) => {
+  test('offers the plate after one sure frame or two alike, and the offer looks it up', async ({
+    page,
+  }) => {
     await openOcrCamera(page);
     await expect(liveSwitch(page)).toBeChecked();
     const offer = page.getByRole('button', { name: 'Slå upp AB123C' });
     await expect(offer).toBeVisible({ timeout: 30_000 });
     const log = await liveLog(page);
-    expect(log.reads.filter((end) => end <= log.offeredAt!)).toHaveLength(2);
-    expect(log.grabs).toBeGreaterThanOrEqual(2);
+    const readsBefore = log.reads.filter((end) => end <= log.offeredAt!).length;
+    expect(readsBefore === 1 || readsBefore === 2).toBe(true);
+    expect(log.grabs).toBeGreaterThanOrEqual(readsBefore);
     await offer.click();
     await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
     for (const line of ['Albanien', 'Nummerplåt: AB123C', 'diplomat'])
@@ -87,9 +90,9 @@ test.describe('live reading with a diplomatic plate in view', () => {
   test('a zoomed-in preview is read as it is shown', async ({ page }) => {
     await openOcrCamera(page);
     await liveSwitch(page).click();
-    // 1.68 times: the centre 762 x 429 of the picture, the plate still whole in it.
-    await pinch(page, [120, 140]);
-    await expect(page.getByText('Zoom: 1.7x')).toBeVisible();
+    // 1.2 times: the preview shows the centre 295 x 600 of the picture, the plate still whole.
+    await pinch(page, [120]);
+    await expect(page.getByText('Zoom: 1.2x')).toBeVisible();
     await liveSwitch(page).click();
     await expect(page.getByRole('button', { name: 'Slå upp AB123C' })).toBeVisible({
       timeout: 30_000,
@@ -126,17 +129,21 @@ test.describe('live reading with a diplomatic plate in view', () => {
   });
 });
 
-test.describe('live reading with no plate in view', () => {
-  test.use({ picture: 'noPlate' });
+for (const [picture, what] of [
+  ['noPlate', 'no plate'],
+  ['plateBesideView', "a plate beside the preview's view"],
+] as const)
+  test.describe(`live reading with ${what} in view`, () => {
+    test.use({ picture });
 
-  test('reads frame after frame and offers nothing', async ({ page }) => {
-    await watchLiveReading(page);
-    await page.goto('/');
-    await openOcrCamera(page);
-    await expect
-      .poll(async () => (await liveLog(page)).reads.length, { timeout: 30_000 })
-      .toBeGreaterThanOrEqual(4);
-    await expect(page.getByRole('button', { name: /^Slå upp/ })).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
+    test('reads frame after frame and offers nothing', async ({ page }) => {
+      await watchLiveReading(page);
+      await page.goto('/');
+      await openOcrCamera(page);
+      await expect
+        .poll(async () => (await liveLog(page)).reads.length, { timeout: 30_000 })
+        .toBeGreaterThanOrEqual(4);
+      await expect(page.getByRole('button', { name: /^Slå upp/ })).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText('Rikta kameran mot en registreringsskylt');
+    });
   });
-});

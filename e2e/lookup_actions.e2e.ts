@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lookUp, lookUpAt, stockholm } from './lookup_helpers';
+import { card, key, lookUp, lookUpAt, stockholm, typePlate } from './lookup_helpers';
 
 const stockholmPlace = 'Drottninggatan 5, Norrmalm, Stockholm\n(Lat: 59.3293, Lon: 18.0686)';
 
@@ -42,6 +42,25 @@ const openCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { openCalls: unknown[] }).openCalls);
 
 test.describe('save', () => {
+  test('the snack bar after a save leaves the keyboard\'s "Slå upp" key uncovered', async ({
+    page,
+  }) => {
+    await lookUpAt(page, stockholm, 'AB123C');
+    await button(page, 'Spara').click();
+    const snackBar = page.getByText('Uppslaget sparat!');
+    await expect(snackBar).toBeVisible();
+    // A second lookup while the snack bar still shows.
+    await typePlate(page, 'AB123C');
+    const lookUpKey = key(page, 'Slå upp');
+    await expect(snackBar).toBeVisible();
+    const [keyBox, barBox] = [await lookUpKey.boundingBox(), await snackBar.boundingBox()];
+    expect(keyBox && barBox).toBeTruthy();
+    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(keyBox!.y);
+    // Tapped where it is drawn, with nothing over it (the click checks what it hits).
+    await lookUpKey.click();
+    await expect(card(page)).toContainText('AB123C');
+  });
+
   test('stores the lookup first in the history, which survives a reload', async ({ page }) => {
     await lookUpAt(page, stockholm, 'AB123C');
     await button(page, 'Spara').click();

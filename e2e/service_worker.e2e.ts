@@ -220,3 +220,10 @@ test('offline, a typed plate decodes and the location line tells the place name 
     card.getByText('Kunde inte hämta platsens namn:\nLat: 59.3293, Lon: 18.0686'),
   ).toBeVisible();
 });
+
+test('the service worker becomes active when the notification module cannot be fetched', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/update_notifications-[\w-]+\.js$/, (route) => route.abort());
+  await openWithActiveWorker(page);
+});

@@ -126,7 +126,10 @@ test('a new build with other recogniser files under the same version: the snack 
   // The files are kept under a name made from the built files' contents.
   const built = builtOcrFiles();
   const oldId = ocrFilesId(built);
-  expect(Object.keys(await ocrCaches(page))).toEqual([`plakora-ocr-${oldId}`]);
+  // The worker keeps a file after it has answered with it.
+  await expect
+    .poll(async () => Object.keys(await ocrCaches(page)))
+    .toEqual([`plakora-ocr-${oldId}`]);
 
   // The next build: the same version number, another keys file, so another name for the files.
   const newId = ocrFilesId({ ...built, 'keys.txt': Buffer.from('new keys') });
@@ -157,7 +160,7 @@ test('a new build with other recogniser files under the same version: the snack 
     }),
   ).toEqual({ controlled: 'activated', waiting: null });
   expect(await fetchText(page, '/ocr/keys.txt')).toBe('new keys');
-  expect(await ocrCaches(page)).toEqual({ [`plakora-ocr-${newId}`]: ['/ocr/keys.txt'] });
+  await expect.poll(() => ocrCaches(page)).toEqual({ [`plakora-ocr-${newId}`]: ['/ocr/keys.txt'] });
   await expect(snackBar).toBeHidden();
 });
 

@@ -1,4 +1,5 @@
 export const backgroundColour: string;
+export const pictureSize: string;
 export function textDrawing(
   text: string,
   size: number,
@@ -7,5 +8,9 @@ export function textDrawing(
   y: string,
   enable?: string,
 ): string;
-export function plateDrawing(text: string, enable?: string): string;
+export function plateDrawing(
+  text: string,
+  enable?: string,
+  place?: { x: number; y: number; scale: number },
+): string;
 export const plateWhitePoint: { x: number; y: number };

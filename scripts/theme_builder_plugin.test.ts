@@ -65,3 +65,35 @@ describe('the theme builder of the build', () => {
     expect(() => build(options)).toThrow(/without CSS variables/);
   });
 });
+
+describe('a build in which the swap finds nothing to replace', () => {
+  /** Runs a build's hooks: `command`, then the imports resolved, then the build's end. */
+  function buildEnd(command: 'build' | 'serve', sources: readonly (readonly [string, string?])[]) {
+    const built = themeBuilderPlugin();
+    (built.configResolved as Hook).call(null, { command });
+    for (const [source, importer] of sources) {
+      (built.resolveId as Hook).call(null, source, importer, {});
+    }
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    return () => (built.buildEnd as Hook).call(context);
+  }
+
+  it.each([
+    ['fails the build', 'build', [], true],
+    [
+      'passes a build in which it applied',
+      'build',
+      [['./createTheme.mjs', join(styles, 'index.mjs')]],
+      false,
+    ],
+    ['leaves the development server alone', 'serve', [], false],
+  ] as const)('%s', (_, command, sources, fails) => {
+    const end = buildEnd(command, sources);
+    if (fails) expect(end).toThrow(/was not replaced/);
+    else expect(end).not.toThrow();
+  });
+});

@@ -5,7 +5,8 @@ import type { Plugin } from 'vite';
 // in the first screen's script), needed only for the options `cssVariables` and `colorSchemes`.
 // The app's themes use neither, and without them createTheme returns exactly what
 // createThemeNoVars does; so the build gives Material's own modules (its default theme too) that
-// builder instead. An option that needs the other fails loudly rather than being ignored.
+// builder instead. An option that needs the other fails loudly rather than being ignored, and a
+// build in which the swap found nothing to replace (Material moved its modules) fails too.
 
 const builderId = '\0plakora-theme-without-variables';
 
@@ -15,9 +16,20 @@ const _isMaterialStyles = (importer: string) =>
 
 export function themeBuilderPlugin(): Plugin {
   let noVarsBuilder: string | undefined;
+  let building = false;
   return {
     name: 'plakora-theme-builder',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildEnd(error) {
+      if (!building || error || noVarsBuilder !== undefined) return;
+      this.error(
+        "Material's createTheme was not replaced by the builder without CSS variables: " +
+          'its modules have changed, and the first screen would carry the other builder.',
+      );
+    },
     resolveId(source, importer) {
       if (source !== './createTheme.mjs' || !importer || !_isMaterialStyles(importer)) return null;
       noVarsBuilder = join(dirname(importer), 'createThemeNoVars.mjs');

@@ -1,5 +1,6 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { browserBackgroundScheduler } from './platform/background_scheduler';
 import { browserIdle } from './platform/idle';
 import { browserNotifications } from './platform/notifications';
 import { browserUserGesture } from './platform/user_gesture';
@@ -12,6 +13,19 @@ function _askNotificationPermissionAtFirstTap(): void {
     if (browserNotifications.permission() !== 'default') return;
     // The answer is not used; an unanswered question holds up nothing.
     browserNotifications.requestPermission().catch(() => {});
+  });
+}
+
+// The service worker script, built from src/sw.ts; it installs callbackDispatcher.
+const backgroundEntryPoint = '/sw.js';
+
+/**
+ * Makes the app work offline; on its own, so that nothing of the notifications holds it up. The
+ * worker script is also the background entry point of the update check.
+ */
+function _registerServiceWorker(): void {
+  browserBackgroundScheduler.initialize(backgroundEntryPoint).catch((error: unknown) => {
+    console.error('Service worker kunde inte registreras:', error);
   });
 }
 
@@ -28,9 +42,20 @@ async function _keepRecognizerFilesForOffline(): Promise<void> {
   );
 }
 
+/** A plate passes in seconds: the recogniser's engine loads in idle time, if its files are kept. */
+function _prepareTextRecognitionWhenIdle(): void {
+  browserIdle.whenIdle(() => {
+    import('./platform/text_recognizer')
+      .then(({ prepareTextRecognitionIfKept }) => prepareTextRecognitionIfKept())
+      // The OCR page loads it again, and says why it cannot.
+      .catch(() => {});
+  });
+}
+
 /**
  * Start-up: the permission question waits for the first tap; the root is shown; once it is
- * drawn the update notifications are prepared and the recogniser's files start to arrive.
+ * drawn the service worker is registered, the parts a first tap needs load, the update
+ * notifications are prepared and the recogniser's files start to arrive.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -40,17 +65,28 @@ export async function main(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const { AmbaraApp } = await import('./app/app');
   // The page shows its first screen already: the app is built in slices that leave the page
-  // free to answer, then takes its place.
-  startTransition(() =>
-    createRoot(container).render(
-      <StrictMode>
-        <AmbaraApp />
-      </StrictMode>,
+  // free to answer, then takes its place. What comes after waits for that: it would only slow
+  // the app's taking over.
+  const drawn = new Promise<void>((resolve) =>
+    startTransition(() =>
+      createRoot(container).render(
+        <StrictMode>
+          <AmbaraApp onDrawn={resolve} />
+        </StrictMode>,
+      ),
     ),
   );
+  // The worker is its own step, right after the first screen, waiting for nothing else.
   await browserIdle.afterNextPaint();
+  _registerServiceWorker();
+  await drawn;
+  await browserIdle.afterNextPaint();
+  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
+    preloadParts(partsPreloaded, browserIdle),
+  );
+  _prepareTextRecognitionWhenIdle();
   // Roboto for the other scripts (Latin faces are declared in the page itself).
-  void import('./app/font_faces');
+  void import('./app/font_faces.css');
   // Where its part cannot be fetched, plate reading fetches the files when it opens.
   _keepRecognizerFilesForOffline().catch(() => {});
   const { prepareUpdateNotifications } = await import('./update_notifications');

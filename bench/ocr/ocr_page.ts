@@ -1,6 +1,7 @@
 // The benchmark's page, one OCR page visit per photo: the engine loads while the user aims (not
-// timed), then the shutter: the photo is stored as the camera stores it and read as the OCR page
-// reads it, which closes the recogniser. The time runs from the photo's bytes to the plate text.
+// timed; after the first photo it is loaded already, as in the app), then the shutter: the photo
+// is stored as the camera stores it and read as the OCR page reads it, which closes the
+// recogniser. The time runs from the photo's bytes to the plate text.
 import { browserFiles } from '../../src/platform/files';
 import { noPlateFound, OcrService } from '../../src/services/ocr_service';
 

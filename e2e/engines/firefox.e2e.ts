@@ -3,7 +3,10 @@ import type { Engine } from './engine';
 import { launchFirefox } from './firefox_engine';
 import { attachPhoto, describeMainPaths } from './main_paths';
 
-describeMainPaths('Firefox ESR', launchFirefox, { keepsPhotos: true });
+describeMainPaths('Firefox ESR', launchFirefox, {
+  keepsPhotos: true,
+  fetchesEachFileOnce: true,
+});
 
 // As in Safari before version 26: file handles without createWritable(), so photos are written
 // through a sync access handle in a worker.

@@ -102,13 +102,21 @@ const place = 'Drottninggatan 5, Norrmalm, Stockholm';
 export interface EngineOptions {
   /** Whether this engine keeps a photo across a reload (it has a file system for the page). */
   keepsPhotos: boolean;
+  /**
+   * Whether this engine fetches each of the app's files once at start. WebKitGTK fetches a file
+   * again when the page asks for it while its preload is still under way (a font, a chunk).
+   */
+  fetchesEachFileOnce: boolean;
 }
 
 /**
  * Looks a plate up, attaches a photo, saves and shows the photo from the history; then reloads,
  * after which only an engine that keeps photos still shows it.
  */
-export async function attachPhoto(engine: Engine, options: EngineOptions): Promise<void> {
+export async function attachPhoto(
+  engine: Engine,
+  options: Pick<EngineOptions, 'keepsPhotos'>,
+): Promise<void> {
   await engine.open('/');
   await lookUp(engine, 'AB123C');
   await tap(engine, button('Bifoga foto'));
@@ -154,6 +162,27 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
       await see(engine, heading('Plakora'));
       await see(engine, { placeholder: inputPlaceholder });
     });
+
+    it.skipIf(!options.fetchesEachFileOnce)(
+      'fetches each file of the app once at start',
+      async () => {
+        await engine.open('/');
+        await see(engine, button('Historik'));
+        // What loads after the first screen, the idle-time parts too, has arrived by then.
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        // The app's own files (fonts, scripts, style sheets); the update check's request to the
+        // maker's page shows twice in some engines, with its preflight.
+        const fetched = await engine.run(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name))
+            .filter((url) => url.origin === location.origin)
+            .map((url) => url.pathname),
+        );
+        expect(fetched.some((path) => path.endsWith('.js'))).toBe(true);
+        expect(fetched.filter((path, index) => fetched.indexOf(path) !== index)).toEqual([]);
+      },
+    );
 
     it('draws a stored dark mode from the start-up script on', async () => {
       await engine.run(() => localStorage.setItem('themeMode', '2'));

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SettingsScreenProps } from '../screens/settings_screen';
-import { AmbaraApp } from './app';
+import { AmbaraApp, settingsTabPart } from './app';
 
 // The settings tab reports update checks; a stand-in lets the test drive the report.
 vi.mock('../screens/settings_screen', () => ({
@@ -50,9 +50,10 @@ describe('the tab shell', () => {
     render(<AmbaraApp />);
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
-    // The settings tab is built in the first idle period after the first screen, here at once;
-    // then only React's reveal of suspended parts (300 ms) waits on a clock. The limit only
-    // allows for a machine busy with other work.
+    // The settings tab is built in idle time once start-up has preloaded it, here at once; then
+    // only React's reveal of suspended parts (300 ms) waits on a clock. The limit only allows for
+    // a machine busy with other work.
+    void settingsTabPart.preloadNow();
     const report = await screen.findByText(
       'ny version',
       { selector: 'button' },
@@ -68,7 +69,7 @@ describe('the tab shell', () => {
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
   }, 20_000);
 
-  it('creates all four tabs at once and shows only the selected one', () => {
+  it('creates all four tabs at once and shows only the selected one', async () => {
     render(<AmbaraApp />);
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((panel) => panel.getAttribute('aria-label'))).toEqual([
@@ -83,8 +84,9 @@ describe('the tab shell', () => {
       'true',
       'true',
     ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Historik' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Historik' }));
+    // Awaited: the tab's build behind its stand-in goes on after the tap.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Historik' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Historik' })));
     expect(panels.map((panel) => panel.getAttribute('aria-hidden'))).toEqual([
       'true',
       'false',

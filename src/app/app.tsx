@@ -14,15 +14,23 @@ import { ThemeProvider } from '@mui/system';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { browserFirstScreen, type DrawnTheme } from '../platform/first_screen';
 import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
+import { HistoryLoading } from '../widgets/history_loading';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
-import { lazyPart } from './lazy_part';
 import { PageStackHost } from './page_stack';
+import { definePart, partComponent, type Part } from './parts';
 import { PartBoundary } from './part_boundary';
 import { ShellFrameSlot } from './shell_frame';
 import { useShownSignal } from './shown_signal';
@@ -31,24 +39,37 @@ import { themeFor } from './themes';
 
 // The tabs behind the first one load after the first screen. The settings tab (its update check
 // runs at start) and the history are built in idle time; the tables when first shown.
-const HistoryScreen = lazyPart(() =>
-  import('../screens/history_screen').then((module) => ({ default: module.HistoryScreen })),
-);
-const TablesScreen = lazyPart(() =>
-  import('../screens/tables_screen').then((module) => ({ default: module.TablesScreen })),
-);
-const SettingsScreen = lazyPart(() =>
-  import('../screens/settings_screen').then((module) => ({ default: module.SettingsScreen })),
-);
+export const historyTabPart = definePart({
+  load: () => import('../screens/history_screen'),
+  preload: 'afterFirstScreen',
+  retry: 'tryAgain',
+});
+export const tablesTabPart = definePart({
+  load: () => import('../screens/tables_screen'),
+  preload: 'whenIdle',
+  retry: 'tryAgain',
+});
+export const settingsTabPart = definePart({
+  load: () => import('../screens/settings_screen'),
+  preload: 'whenIdle',
+  retry: 'tryAgain',
+});
+const HistoryScreen = partComponent(historyTabPart, (module) => module.HistoryScreen);
+const TablesScreen = partComponent(tablesTabPart, (module) => module.TablesScreen);
+const SettingsScreen = partComponent(settingsTabPart, (module) => module.SettingsScreen);
 
-// Shows only once a new version waits, so it loads after the first screen; should it fail to
-// load, this run simply goes without the notice.
-const NewVersionSnackBar = lazy((): Promise<{ default: ComponentType }> =>
-  import('./new_version_snack_bar').then(
-    (module) => ({ default: module.NewVersionSnackBar }),
-    () => ({ default: () => null }),
-  ),
-);
+// Shows only once a new version waits; should it fail to load, this run simply goes without the
+// notice.
+export const newVersionNoticePart = definePart({
+  load: () =>
+    import('./new_version_snack_bar').then(
+      (module) => module.NewVersionSnackBar,
+      (): ComponentType => () => null,
+    ),
+  preload: 'whenIdle',
+  retry: 'tryAgain',
+});
+const NewVersionSnackBar = partComponent(newVersionNoticePart, (component) => component);
 
 interface _AmbaraAppState {
   themeMode: ThemeMode;
@@ -64,14 +85,18 @@ export function startingThemeMode(drawn: DrawnTheme | undefined, systemDark: boo
   return drawn === 'dark' ? ThemeMode.dark : ThemeMode.light;
 }
 
-/** The root: holds the theme mode and shows the tab shell. */
-export function AmbaraApp() {
+/**
+ * The root: holds the theme mode and shows the tab shell. `onDrawn` is called once it has first
+ * been put on the page.
+ */
+export function AmbaraApp({ onDrawn }: { onDrawn?: () => void }) {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const [state, setState] = useState<_AmbaraAppState>(() => ({
     themeMode: startingThemeMode(browserFirstScreen.drawnTheme(), systemDark),
   }));
   const shownSignal = useShownSignal();
 
+  useEffect(() => onDrawn?.(), [onDrawn]);
   // A tap on the drawn first screen, before the app could answer it, is answered now.
   useEffect(() => browserFirstScreen.replayPendingTap(), []);
 
@@ -136,14 +161,24 @@ interface _HomeWrapperState {
   hasUpdate: boolean;
 }
 
-const _tabs = [
+// The tables tab, with its flag images, is built only when first shown.
+const _tabs: readonly {
+  label: string;
+  icon: ReactNode;
+  buildWhenIdleAfter?: Part<unknown>;
+  standIn?: ReactNode;
+}[] = [
   { label: 'Uppslag', icon: <SearchIcon /> },
-  { label: 'Historik', icon: <HistoryIcon /> },
+  {
+    label: 'Historik',
+    icon: <HistoryIcon />,
+    buildWhenIdleAfter: historyTabPart,
+    standIn: <HistoryLoading />,
+  },
   { label: 'Tabeller', icon: <ListIcon /> },
-  { label: 'Inställningar', icon: <SettingsIcon /> },
-] as const;
+  { label: 'Inställningar', icon: <SettingsIcon />, buildWhenIdleAfter: settingsTabPart },
+];
 
-const tablesTab = 2;
 const settingsTab = 3;
 
 // Named inner function: hooks need a component name the linter recognises.
@@ -199,7 +234,8 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
             >
               <DeferredTab
                 selected={index === state.selectedIndex}
-                buildWhenIdle={index !== tablesTab}
+                buildWhenIdleAfter={_tabs[index].buildWhenIdleAfter}
+                standIn={_tabs[index].standIn}
               >
                 <PartBoundary>{page}</PartBoundary>
               </DeferredTab>

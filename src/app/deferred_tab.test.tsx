@@ -15,16 +15,30 @@ function fakeIdle() {
       return () => waiting.delete(callback);
     },
   };
-  return { idle, arrive: () => act(() => [...waiting].forEach((callback) => callback())) };
+  const arrive = () =>
+    act(async () => {
+      // A tab asks for idle time once its part's load has been announced.
+      await Promise.resolve();
+      [...waiting].forEach((callback) => callback());
+    });
+  return { idle, arrive };
 }
 
 function Page() {
   return <p>{useTabShown() ? 'visad' : 'dold'}</p>;
 }
 
-function tab(idle: Idle, selected: boolean, buildWhenIdle: boolean) {
+/** A part that has loaded, or one whose load has not yet come. */
+const loadedPart = { whenLoaded: () => Promise.resolve() };
+const pendingPart = { whenLoaded: () => new Promise<void>(() => {}) };
+
+function tab(idle: Idle, selected: boolean, buildWhenIdle: boolean, part = loadedPart) {
   return (
-    <DeferredTab idle={idle} selected={selected} buildWhenIdle={buildWhenIdle}>
+    <DeferredTab
+      idle={idle}
+      selected={selected}
+      buildWhenIdleAfter={buildWhenIdle ? part : undefined}
+    >
       <Page />
     </DeferredTab>
   );
@@ -56,43 +70,35 @@ describe('a tab page built after the first screen', () => {
   }
 });
 
-describe('hidden tabs built in idle time', () => {
-  function Named({ name }: { name: string }) {
-    return <p>{name}</p>;
-  }
-  const tabs = (idle: Idle, selected: string | null) => (
-    <>
-      {['historik', 'inställningar'].map((name) => (
-        <DeferredTab key={name} idle={idle} selected={name === selected} buildWhenIdle>
-          <Named name={name} />
-        </DeferredTab>
-      ))}
-    </>
-  );
-  const builtNames = () => screen.queryAllByRole('paragraph').map((p) => p.textContent);
-
-  it('are built one per idle period, each once the one before has been drawn', async () => {
+describe('a hidden tab built in idle time', () => {
+  it('waits for its part to have loaded', async () => {
     const { idle, arrive } = fakeIdle();
-    render(tabs(idle, null));
-    expect(builtNames()).toEqual([]);
+    const { rerender } = render(tab(idle, false, true, pendingPart));
     await arrive();
-    expect(builtNames()).toEqual(['historik']);
-    await arrive();
-    expect(builtNames()).toEqual(['historik', 'inställningar']);
+    expect(built()).toBe('inte byggd');
+    // Shown, it is built at once and waits for its part within.
+    rerender(tab(idle, true, true, pendingPart));
+    expect(built()).toBe('visad');
   });
+});
 
-  it('do not wait for a tab that was shown before its turn came', async () => {
-    const { idle, arrive } = fakeIdle();
-    const { rerender } = render(tabs(idle, null));
-    rerender(tabs(idle, 'inställningar'));
-    expect(builtNames()).toEqual(['inställningar']);
-    await arrive();
-    expect(builtNames()).toEqual(['historik', 'inställningar']);
-    // Nothing is left waiting for a turn: a new pair starts at once.
-    cleanup();
-    const next = fakeIdle();
-    render(tabs(next.idle, null));
-    await next.arrive();
-    expect(builtNames()).toEqual(['historik']);
+describe('a tab shown before it was built', () => {
+  const never = new Promise<never>(() => {});
+  function Waiting(): never {
+    throw never;
+  }
+
+  it('draws its stand-in until its content is there', () => {
+    const { idle } = fakeIdle();
+    const standIn = <p>läser in</p>;
+    const hidden = (selected: boolean) => (
+      <DeferredTab idle={idle} selected={selected} standIn={standIn}>
+        <Waiting />
+      </DeferredTab>
+    );
+    const { rerender } = render(hidden(false));
+    expect(built()).toBe('inte byggd');
+    rerender(hidden(true));
+    expect(built()).toBe('läser in');
   });
 });

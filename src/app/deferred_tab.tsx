@@ -3,12 +3,13 @@ import {
   startTransition,
   Suspense,
   useContext,
+  useDeferredValue,
   useEffect,
-  useRef,
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
 import { browserIdle, type Idle } from '../platform/idle';
+import type { Part } from './parts';
 
 const TabShownContext = createContext(true);
 
@@ -17,82 +18,50 @@ export function useTabShown(): boolean {
   return useContext(TabShownContext);
 }
 
-// Hidden tabs are built in idle time one after the other: built in the same idle period they
-// would be drawn in one long task. A tab waits for its turn until the one before has been drawn.
-const _waitingTurns: (() => void)[] = [];
-let _turnTaken = false;
-
-/** Calls `start` once no other tab is being built; the returned function gives the turn up. */
-function _takeTurn(start: () => void): () => void {
-  let state: 'waiting' | 'holding' | 'done' = 'waiting';
-  const begin = () => {
-    state = 'holding';
-    _turnTaken = true;
-    start();
-  };
-  if (_turnTaken) _waitingTurns.push(begin);
-  else begin();
-  return () => {
-    if (state === 'waiting') _waitingTurns.splice(_waitingTurns.indexOf(begin), 1);
-    const held = state === 'holding';
-    state = 'done';
-    if (!held) return;
-    _turnTaken = false;
-    _waitingTurns.shift()?.();
-  };
-}
-
-/** Drawn with a tab's content: once that has been drawn, the next tab takes its turn. */
-function DrawnSignal({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(onDrawn, [onDrawn]);
-  return null;
-}
-
 /**
  * A tab page that costs the first screen nothing: built at once when it is the selected tab,
- * otherwise when first selected or, if `buildWhenIdle`, in idle time after the first screen if
- * that comes first. Once built it stays, with its state and scroll position.
+ * otherwise when first selected or, given `buildWhenIdleAfter`, in an idle period once that
+ * part has loaded (the preload list spaces the parts out, so two tabs are not built in one task). The
+ * build is a transition: it yields to taps and frames; so is the build a first tap asks for,
+ * behind `standIn` (of the tab's own layout, or nothing) drawn at once. Once built it stays,
+ * with its state and scroll position.
  */
 export function DeferredTab({
   selected,
-  buildWhenIdle,
+  buildWhenIdleAfter,
+  standIn = null,
   children,
   idle = browserIdle,
 }: {
   selected: boolean;
-  buildWhenIdle: boolean;
+  buildWhenIdleAfter?: Pick<Part<unknown>, 'whenLoaded'>;
+  standIn?: ReactNode;
   children: ReactNode;
   idle?: Idle;
 }) {
   const [shown, setShown] = useState(selected);
   const [idleReached, setIdleReached] = useState(selected);
   if (selected && !shown) setShown(true);
-  const built = shown || idleReached;
-  // Gives up the tab's turn: once its content has been drawn, or when it goes.
-  const endTurn = useRef<() => void>(() => {});
-  const [onDrawn] = useState(() => () => endTurn.current());
+  // A tab shown before it was built draws its stand-in first, then builds in the background.
+  const built = useDeferredValue(shown || idleReached);
 
   useEffect(() => {
-    if (built || !buildWhenIdle) return;
+    if (built || buildWhenIdleAfter === undefined) return;
+    let gone = false;
     let cancelIdle = () => {};
-    const giveUp = _takeTurn(() => {
-      // In a transition the build yields to taps and frames.
+    void buildWhenIdleAfter.whenLoaded().then(() => {
+      if (gone) return;
       cancelIdle = idle.whenIdle(() => startTransition(() => setIdleReached(true)));
     });
-    endTurn.current = giveUp;
-    return () => cancelIdle();
-  }, [idle, built, buildWhenIdle]);
-
-  useEffect(() => () => endTurn.current(), []);
+    return () => {
+      gone = true;
+      cancelIdle();
+    };
+  }, [idle, buildWhenIdleAfter, built]);
 
   return (
     <TabShownContext.Provider value={shown}>
-      {built && (
-        <Suspense fallback={null}>
-          {children}
-          <DrawnSignal onDrawn={onDrawn} />
-        </Suspense>
-      )}
+      {built ? <Suspense fallback={standIn}>{children}</Suspense> : shown && standIn}
     </TabShownContext.Provider>
   );
 }

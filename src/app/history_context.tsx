@@ -3,7 +3,6 @@ import {
   use,
   useCallback,
   useContext,
-  useEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -11,20 +10,21 @@ import {
 import { browserClock } from '../platform/clock';
 import type { LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
-import { lazyValue } from './lazy_part';
+import { definePart, type Part } from './parts';
 
-/**
- * Hands out the one history store; it loads after the first screen, which shows none of it.
- * `afresh` (a new tap) fetches it again after a failure.
- */
-export type HistoryStoreSource = (afresh?: boolean) => Promise<HistoryProvider>;
+/** Hands out the one history store; it loads after the first screen, which shows none of it. */
+export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap'>;
 
 // This run's start: photos taken since belong to it, even those taken before the store loaded.
 const _startedMicros = browserClock.nowMicros();
 
-const _appHistoryStore: HistoryStoreSource = lazyValue(() =>
-  import('./app_history').then((module) => module.appHistoryProvider(_startedMicros)),
-);
+// Loaded once the first screen is up, before a tap needs it: it reads the history and deletes
+// unused photos.
+export const historyStorePart = definePart({
+  load: () => import('./app_history').then((module) => module.appHistoryProvider(_startedMicros)),
+  preload: 'afterFirstScreen',
+  retry: 'nextTap',
+});
 
 const HistoryContext = createContext<HistoryStoreSource | null>(null);
 
@@ -36,13 +36,10 @@ export function HistoryProviderHost({
   store?: HistoryProvider;
 }) {
   const [source] = useState<HistoryStoreSource>(() => {
-    if (store === undefined) return _appHistoryStore;
+    if (store === undefined) return historyStorePart;
     const given = Promise.resolve(store);
-    return () => given;
+    return { forDraw: () => given, forTap: () => given };
   });
-  // Loaded once the first screen is up, before a tap needs it: it reads the history and deletes
-  // unused photos.
-  useEffect(() => void source().catch(() => {}), [source]);
   return <HistoryContext.Provider value={source}>{children}</HistoryContext.Provider>;
 }
 
@@ -55,7 +52,7 @@ export function useHistoryStoreSource(): HistoryStoreSource {
 
 /** The one history store, without following its changes; the caller waits for it to load. */
 export function useHistoryProvider(): HistoryProvider {
-  return use(useHistoryStoreSource()());
+  return use(useHistoryStoreSource().forDraw());
 }
 
 /** The store's state, redrawing the caller after every change the store announces. */

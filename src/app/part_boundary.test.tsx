@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Suspense, use, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppReload } from '../platform/app_reload';
-import { lazyPart, lazyValue, PartLoadError } from './lazy_part';
+import { definePart, partComponent } from './parts';
 import { PartBoundary } from './part_boundary';
 
 afterEach(cleanup);
@@ -29,7 +29,8 @@ function partFailing(times: number) {
     if (load.mock.calls.length <= times) throw new TypeError('Failed to fetch');
     return { default: () => <p>delen</p> };
   });
-  return { Part: lazyPart(load), load };
+  const part = definePart({ load, preload: 'onDemand', retry: 'tryAgain' });
+  return { Part: partComponent(part, (module) => module.default), load };
 }
 
 /** A value loaded on demand, waited for while drawing, whose fetches fail as often as told. */
@@ -38,9 +39,9 @@ function valueFailing(times: number) {
     if (load.mock.calls.length <= times) throw new TypeError('Failed to fetch');
     return 'delen';
   });
-  const value = lazyValue(load);
-  const Part = () => <p>{use(value())}</p>;
-  return { Part, load, value };
+  const value = definePart({ load, preload: 'onDemand', retry: 'nextTap' });
+  const Part = () => <p>{use(value.forDraw())}</p>;
+  return { Part, load };
 }
 
 async function renderInBoundary(content: ReactNode, appReload = fakeReload(true)) {
@@ -95,20 +96,10 @@ describe('PartBoundary', () => {
   ])('when a part fails again: %s', async (_, reachable, reloads) => {
     const { Part } = partFailing(2);
     const appReload = await renderInBoundary(<Part />, fakeReload(reachable));
-    fireEvent.click(await screen.findByRole('button', { name: 'Försök igen' }));
-    await act(async () => {});
+    const tryAgain = await screen.findByRole('button', { name: 'Försök igen' });
+    await act(async () => fireEvent.click(tryAgain));
     expect((await screen.findByRole('alert')).textContent).toContain(loadMessage);
     await vi.waitFor(() => expect(appReload.reloads).toBe(reloads));
-  });
-
-  it('keeps a value that failed to load failed until a new tap asks afresh', async () => {
-    const { load, value } = valueFailing(1);
-    await expect(value()).rejects.toBeInstanceOf(PartLoadError);
-    await expect(value()).rejects.toMatchObject({ again: false });
-    expect(load).toHaveBeenCalledTimes(1);
-    await expect(value(true)).resolves.toBe('delen');
-    await expect(value(true)).resolves.toBe('delen');
-    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('offers the way back on a page over the tab shell', () => {

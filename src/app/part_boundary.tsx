@@ -5,7 +5,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { browserAppReload, type AppReload } from '../platform/app_reload';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { reloadKeepingLookup } from './kept_lookup';
-import { partLoadFailureText, PartLoadError, renewFailedParts } from './lazy_part';
+import { partLoadFailureText, PartLoadError, tryFailedPartsAgain } from './parts';
 import { isTakenOver, takenOverText } from './version_takeover';
 
 interface _Props {
@@ -45,7 +45,7 @@ export class PartBoundary extends Component<_Props, _State> {
   }
 
   private readonly _retry = () => {
-    renewFailedParts();
+    tryFailedPartsAgain();
     this.setState((state) => ({ failure: null, attempt: state.attempt + 1 }));
   };
 

@@ -1,15 +1,14 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
 
-// Loaded with the first message, not with the first screen.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+import { definePart, partComponent } from './parts';
+
+// Not in the first screen, but loaded before a first message needs it.
+export const snackBarPart = definePart({
+  load: () => import('@mui/material/Snackbar'),
+  preload: 'whenIdle',
+  retry: 'tryAgain',
+});
+const Snackbar = partComponent(snackBarPart, (module) => module.default);
 
 const snackBarDurationMs = 4000;
 
@@ -17,7 +16,17 @@ type ShowSnackBar = (text: string) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => {});
 
-/** Shows a snack bar for 4 seconds at the bottom of the app's frame. */
+/** Sets how far above its place the snack bar shows: the height of a sheet drawn there. */
+type LiftSnackBar = (heightPx: number) => void;
+
+const SnackBarLiftContext = createContext<LiftSnackBar>(() => {});
+
+/** For a sheet at the bottom of the frame: the snack bar shows above it, never over it. */
+export function useSnackBarLift(): LiftSnackBar {
+  return useContext(SnackBarLiftContext);
+}
+
+/** Shows a snack bar for 4 seconds at the bottom of the app's frame, above any sheet there. */
 export function useSnackBar(): ShowSnackBar {
   return useContext(SnackBarContext);
 }
@@ -31,13 +40,14 @@ interface _Message {
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<_Message | null>(null);
+  const [liftPx, setLiftPx] = useState(0);
   const show = useCallback<ShowSnackBar>(
     (text) => setMessage({ text, key: Date.now(), open: true }),
     [],
   );
   return (
     <SnackBarContext.Provider value={show}>
-      {children}
+      <SnackBarLiftContext.Provider value={setLiftPx}>{children}</SnackBarLiftContext.Provider>
       {message !== null && (
         <Suspense fallback={null}>
           <Snackbar
@@ -48,7 +58,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             onClose={(_, reason) =>
               reason !== 'clickaway' && setMessage((shown) => shown && { ...shown, open: false })
             }
-            sx={{ bottom: { xs: 72 } }}
+            // Above the tab bar, and above the sheet there while one is open.
+            sx={{ bottom: { xs: 72 + liftPx } }}
           />
         </Suspense>
       )}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppReload } from '../platform/app_reload';
 import { WebStoragePreferences } from '../platform/preferences';
 import { keptLookup, reloadKeepingLookup, showLookup } from './kept_lookup';
-import { lazyPart, PartLoadError, withLoadedParts } from './lazy_part';
+import { definePart, partComponent, PartLoadError, withLoadedParts } from './parts';
 import { PartBoundary } from './part_boundary';
 import { markTakenOver } from './version_takeover';
 
@@ -33,9 +33,14 @@ describe('after another window let a new version take over', () => {
   });
 
   it('a part that fails to load says so and reloads, keeping the shown lookup', async () => {
-    const Part = lazyPart(async () => {
-      throw new TypeError('Failed to fetch');
+    const failing = definePart({
+      load: async (): Promise<{ default: () => null }> => {
+        throw new TypeError('Failed to fetch');
+      },
+      preload: 'onDemand',
+      retry: 'tryAgain',
     });
+    const Part = partComponent(failing, (module) => module.default);
     const appReload = fakeReload();
     showLookup('AB123C');
     await act(async () => {

@@ -22,9 +22,12 @@ export interface CameraHandle {
   getMinZoomLevel(): Promise<number>;
   getMaxZoomLevel(): Promise<number>;
   setZoomLevel(zoom: number): Promise<void>;
-  /** A still picture, exactly as the camera delivers it. */
-  takePicture(): Promise<Blob>;
-  /** The camera's picture now, as the preview plays it (digital zoom applied); writes no file. */
+  /**
+   * A still picture as PNG bytes, as the camera delivers it (digital zoom applied), or with
+   * `asShown` only the part the preview shows.
+   */
+  takePicture(options?: { asShown?: boolean }): Promise<Blob>;
+  /** The part of the camera's picture the preview shows now (zoom applied); writes no file. */
   grabFrame(): Promise<CameraFrame>;
   dispose(): Promise<void>;
 }
@@ -105,21 +108,58 @@ function _encodePng(bitmap: ImageBitmap): Promise<Blob> {
   });
 }
 
-/** The centre 1/zoom of a picture, the part a digital zoom shows. */
-function _centre(width: number, height: number, zoom: number) {
-  const [cropWidth, cropHeight] = [Math.round(width / zoom), Math.round(height / zoom)];
+interface _Size {
+  width: number;
+  height: number;
+}
+
+/** A rectangle of a picture, in its pixels. */
+interface _Part {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of a `picture` that a preview of size `view` shows: the picture fills the view and is
+ * cut at its sides (object-fit: cover), then only its centre 1/zoom shows. Without a view's size
+ * the whole picture is taken, zoomed.
+ */
+export function shownPart(picture: _Size, view: _Size | null, zoom: number): _Part {
+  const fits = view !== null && view.width > 0 && view.height > 0;
+  const scale = fits ? Math.max(view.width / picture.width, view.height / picture.height) : 1;
+  const [shownWidth, shownHeight] = fits
+    ? [Math.min(picture.width, view.width / scale), Math.min(picture.height, view.height / scale)]
+    : [picture.width, picture.height];
+  const [width, height] = [Math.round(shownWidth / zoom), Math.round(shownHeight / zoom)];
   return {
-    left: Math.round((width - cropWidth) / 2),
-    top: Math.round((height - cropHeight) / 2),
-    width: cropWidth,
-    height: cropHeight,
+    left: Math.round((picture.width - width) / 2),
+    top: Math.round((picture.height - height) / 2),
+    width,
+    height,
   };
 }
 
-/** The centre 1/zoom of a picture, the part the preview shows, as PNG bytes. */
-async function _cropCentre(source: ImageBitmapSource, width: number, height: number, zoom: number) {
-  const crop = _centre(width, height, zoom);
+/** The part `crop` of a picture, as PNG bytes. */
+async function _cropped(source: ImageBitmapSource, crop: _Part) {
   return _encodePng(await createImageBitmap(source, crop.left, crop.top, crop.width, crop.height));
+}
+
+// How long a grab waits for a camera that has just opened to show its first picture.
+const firstPictureMs = 2000;
+
+/** Resolves once `video` has its first picture, or after `firstPictureMs`. */
+function _firstPicture(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', done);
+      resolve();
+    };
+    const timer = setTimeout(done, firstPictureMs);
+    video.addEventListener('loadeddata', done);
+  });
 }
 
 class BrowserCameraHandle implements CameraHandle {
@@ -186,11 +226,11 @@ class BrowserCameraHandle implements CameraHandle {
     }
   }
 
-  async takePicture(): Promise<Blob> {
+  async takePicture({ asShown = false } = {}): Promise<Blob> {
     if (this._capturing) throw new Error('Kameran tar redan en bild.');
     this._capturing = true;
     try {
-      return await this._capture();
+      return await this._capture(asShown);
     } finally {
       this._capturing = false;
     }
@@ -198,8 +238,9 @@ class BrowserCameraHandle implements CameraHandle {
 
   async grabFrame(): Promise<CameraFrame> {
     const video = this._video;
+    if (video && video.videoWidth === 0 && this._stream) await _firstPicture(video);
     if (!video || video.videoWidth === 0) throw new Error('Kameran har ingen bild.');
-    const crop = _centre(video.videoWidth, video.videoHeight, this._digitalZoom);
+    const crop = this._part({ width: video.videoWidth, height: video.videoHeight }, true);
     if (typeof VideoFrame === 'function') {
       // Only refers to the frame (a copy to a bitmap would cost the page up to a frame's time);
       // the reader converts it in its own thread. Even edges suit every pixel format.
@@ -238,21 +279,31 @@ class BrowserCameraHandle implements CameraHandle {
     if (this._stream) video.play().catch(() => {});
   }
 
-  private async _capture(): Promise<Blob> {
+  /** The part of a picture to keep: the zoomed centre, or all the preview shows of it. */
+  private _part(picture: _Size, asShown: boolean): _Part {
+    const video = this._video;
+    const view = asShown && video ? { width: video.clientWidth, height: video.clientHeight } : null;
+    return shownPart(picture, view, this._digitalZoom);
+  }
+
+  private async _capture(asShown: boolean): Promise<Blob> {
     const track = this._track();
     if (typeof ImageCapture === 'function') {
       // The camera's photo is JPEG, whatever the zoom: the stored file is always PNG.
       const photo = await new ImageCapture(track).takePhoto();
       const bitmap = await createImageBitmap(photo);
       try {
-        return await _cropCentre(bitmap, bitmap.width, bitmap.height, this._digitalZoom);
+        return await _cropped(bitmap, this._part(bitmap, asShown));
       } finally {
         bitmap.close();
       }
     }
     const video = this._video;
     if (!video || video.videoWidth === 0) throw new Error('Kameran har ingen bild.');
-    return _cropCentre(video, video.videoWidth, video.videoHeight, this._digitalZoom);
+    return _cropped(
+      video,
+      this._part({ width: video.videoWidth, height: video.videoHeight }, asShown),
+    );
   }
 }
 

@@ -1,54 +1,60 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Files } from './files';
-import { BrowserTextRecognizer, type LineReading, type TextBox } from './text_recognizer';
-import type { RecognizeRequest } from './text_recognizer_worker';
+import type { PageVisibility } from './page_visibility';
+import {
+  BrowserTextRecognizer,
+  RecognizerEngine,
+  type RecognizeReply,
+  type RecognizeRequest,
+} from './text_recognizer';
 
 const unsendable = {} as ImageBitmap;
-const box = (x: number): TextBox => ({ x, y: 0, width: 10, height: 10 });
+const lines = [
+  { text: 'SVERIGE', sure: false },
+  { text: 'ABC 123', sure: true },
+];
 
-/** A worker that finds three boxes in every picture and reads each box's x as its only score. */
+/** A worker that reads every picture as two lines, answering when told to. */
 class FakeWorker {
-  static last: FakeWorker | null = null;
-  static readsFail = false;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onmessage: ((event: { data: RecognizeReply }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   readonly requests: RecognizeRequest[] = [];
   readonly transfers: unknown[][] = [];
   terminated = false;
-  readonly pictures = new Set<number>();
-
-  constructor() {
-    FakeWorker.last = this;
-  }
+  failing = false;
 
   postMessage(request: RecognizeRequest, transfer: unknown[] = []) {
-    if (request.kind === 'detect' && request.image === unsendable)
+    if (request.kind === 'read' && request.image === unsendable)
       throw new Error('går inte att skicka');
     this.requests.push(request);
     this.transfers.push(transfer);
-    const answer = (data: unknown) => queueMicrotask(() => this.onmessage?.({ data }));
+  }
+
+  /** Answers the oldest unanswered request. */
+  answerNext() {
+    const request = this.requests.shift()!;
     const { id } = request;
-    if (request.kind === 'prepare') answer({ id, boxes: [] });
-    else if (request.kind === 'detect') {
-      this.pictures.add(id);
-      answer({ id, boxes: [box(30), box(10), box(20)] });
-    } else {
-      if (!request.keep) this.pictures.delete(request.picture);
-      if (FakeWorker.readsFail) answer({ id, error: 'kraschade' });
-      else
-        answer({
-          id,
-          lines: request.boxes.map((line) => ({
-            scores: Float32Array.of(line.x),
-            steps: 1,
-            classes: 1,
-          })),
-        });
-    }
+    const reply: RecognizeReply = this.failing
+      ? { id, error: 'kraschade' }
+      : { id, lines: request.kind === 'prepare' ? [] : lines };
+    this.onmessage?.({ data: reply });
   }
 
   terminate() {
     this.terminated = true;
+  }
+}
+
+class FakeVisibility implements PageVisibility {
+  visible = true;
+  private readonly _listeners = new Set<() => void>();
+  onChange(listener: () => void) {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+  set(visible: boolean) {
+    this.visible = visible;
+    for (const listener of this._listeners) listener();
   }
 }
 
@@ -60,70 +66,86 @@ const files: Files = {
   remove: () => Promise.resolve(),
 };
 
-// Lines left to right; a box at x 20 reads as nothing, the others as the x of each crop read.
-// The line at x 30 is read again moved 1 and 2 to the right.
-const reading: LineReading = {
-  lines: (boxes) => [...boxes].sort((a, b) => a.x - b.x),
-  retries: (line, scores) => (scores.scores[0] === 30 ? [box(line.x + 1), box(line.x + 2)] : []),
-  text: (crops) =>
-    crops[0].scores[0] === 20 ? '  ' : ` x${crops.map((crop) => crop.scores[0]).join('+')} `,
-};
-const [read, again] = ['x10\nx30+31+32', { boxes: [box(31), box(32)], keep: false }];
-
-afterEach(() => {
-  FakeWorker.last = null;
-  FakeWorker.readsFail = false;
-});
+function setUp() {
+  const workers: FakeWorker[] = [];
+  const visibility = new FakeVisibility();
+  const engine = new RecognizerEngine(() => {
+    workers.push(new FakeWorker());
+    return workers.at(-1) as unknown as Worker;
+  }, visibility);
+  const recognizer = new BrowserTextRecognizer(files, engine);
+  // Lets the request reach the worker (the file is read first), then answers it.
+  const answer = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    workers.at(-1)!.answerNext();
+  };
+  return { workers, visibility, engine, recognizer, answer };
+}
 
 describe('BrowserTextRecognizer', () => {
-  vi.stubGlobal('Worker', FakeWorker);
-
-  it('reads the lines the reading rules make, in their order, one text a line', async () => {
-    const recognizer = new BrowserTextRecognizer(reading, files);
-    await expect(recognizer.processImage('/plak_1.png')).resolves.toBe(read);
-    const worker = FakeWorker.last!;
-    expect(worker.requests.map((request) => request.kind)).toEqual(['detect', 'read', 'read']);
-    expect(worker.requests[1]).toMatchObject({ boxes: [box(10), box(20), box(30)], keep: true });
-    expect(worker.requests[2]).toMatchObject(again);
-    expect(worker.pictures.size).toBe(0);
+  it('reads a photo in one request and gives its lines one a line', async () => {
+    const { workers, recognizer, answer } = setUp();
+    const text = recognizer.processImage('/plak_1.png');
+    await answer();
+    await expect(text).resolves.toBe('SVERIGE\nABC 123');
+    expect(workers).toHaveLength(1);
   });
 
   it('hands a camera frame over to the worker; one it cannot take fails alone', async () => {
-    const recognizer = new BrowserTextRecognizer(reading, files);
+    const { workers, recognizer, answer } = setUp();
     await expect(recognizer.processFrame(unsendable)).rejects.toThrow('går inte att skicka');
     const frame = {} as ImageBitmap;
-    await expect(recognizer.processFrame(frame)).resolves.toBe(read);
-    expect(FakeWorker.last!.transfers[0]).toHaveLength(1);
-    expect(FakeWorker.last!.transfers[0][0]).toBe(frame);
+    const read = recognizer.processFrame(frame);
+    expect(workers[0].transfers[0]).toEqual([frame]);
+    await answer();
+    await expect(read).resolves.toEqual(lines);
   });
 
-  const broken = () => {
-    throw new Error('trasig regel');
-  };
-  it.each([
-    ['lines', { ...reading, lines: broken }],
-    ['retries', { ...reading, retries: broken }],
-  ])('lets go of the picture when the rule for %s fails, and fails', async (_, failing) => {
-    const recognizer = new BrowserTextRecognizer(failing, files);
-    await expect(recognizer.processImage('/plak_1.png')).rejects.toThrow('trasig regel');
-    expect(FakeWorker.last!.pictures.size).toBe(0);
-  });
-
-  it("fails with the worker's message and serves a later picture after a close", async () => {
-    const recognizer = new BrowserTextRecognizer(reading, files);
-    FakeWorker.readsFail = true;
-    await expect(recognizer.processImage('/plak_1.png')).rejects.toThrow('kraschade');
+  it("fails with the worker's message; a close fails only what it waits for", async () => {
+    const { workers, engine, recognizer, answer } = setUp();
+    const failed = recognizer.processFrame({} as ImageBitmap);
+    workers[0].failing = true;
+    workers[0].answerNext();
+    await expect(failed).rejects.toThrow('kraschade');
+    workers[0].failing = false;
+    const other = new BrowserTextRecognizer(files, engine);
+    const [mine, theirs] = [recognizer.prepare(), other.prepare()];
     recognizer.close();
-    expect(FakeWorker.last!.terminated).toBe(true);
-    FakeWorker.readsFail = false;
-    await expect(recognizer.processImage('/plak_1.png')).resolves.toBe(read);
+    await expect(mine).rejects.toThrow('igenkännaren stängdes');
+    await answer();
+    await answer();
+    await expect(theirs).resolves.toBeUndefined();
+    // The engine stays loaded for the next picture, also for the closed recogniser.
+    const again = recognizer.processImage('/plak_1.png');
+    await answer();
+    await expect(again).resolves.toBe('SVERIGE\nABC 123');
+    expect(workers).toHaveLength(1);
+    expect(workers[0].terminated).toBe(false);
   });
 
-  it('fails what is pending when the engine cannot start', async () => {
-    const recognizer = new BrowserTextRecognizer(reading, files);
+  it('lets the engine go once the page is hidden and no read is under way', async () => {
+    const { workers, visibility, recognizer, answer } = setUp();
+    const read = recognizer.processImage('/plak_1.png');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    visibility.set(false);
+    expect(workers[0].terminated).toBe(false);
+    await answer();
+    await expect(read).resolves.toBe('SVERIGE\nABC 123');
+    expect(workers[0].terminated).toBe(true);
+    visibility.set(true);
+    const next = recognizer.processImage('/plak_1.png');
+    await answer();
+    await expect(next).resolves.toBe('SVERIGE\nABC 123');
+    expect(workers).toHaveLength(2);
+  });
+
+  it('fails what is pending when the engine cannot start, and starts anew later', async () => {
+    const { workers, recognizer } = setUp();
     const prepared = recognizer.prepare();
-    FakeWorker.last!.onmessage = null;
-    FakeWorker.last!.onerror?.({ message: '', preventDefault: () => {} });
+    workers[0].onerror?.({ message: '', preventDefault: () => {} });
     await expect(prepared).rejects.toThrow('igenkänningsmotorn kunde inte starta');
+    expect(workers[0].terminated).toBe(true);
+    void recognizer.prepare().catch(() => {});
+    expect(workers).toHaveLength(2);
   });
 });

@@ -1,145 +1,61 @@
-// On-device text recognition of the PaddleOCR kind, run in a Web Worker so the page stays
-// responsive. The engine loads on first use (or on `prepare`) and is released by `close`; a
-// later recognition opens it again. Which boxes make a line and how a line's scores read as text
-// are the caller's rules, given as a `LineReading`.
+// On-device text recognition of the PaddleOCR kind, run in a Web Worker (src/
+// text_recognizer_worker.ts) so the page stays responsive: a picture goes there, its text lines
+// come back. The page keeps one worker: loading the engine (compiling the WebAssembly, building
+// its sessions) costs about a second, so a recogniser's `close` leaves the engine loaded for the
+// next, and only a page that is hidden lets it go.
 import type { CameraFrame } from './camera';
 import { browserFiles, type Files } from './files';
-import type {
-  RecognizeReply,
-  RecognizeRequest,
-  ScoreGrid,
-  TextBox,
-} from './text_recognizer_worker';
+import { browserPageVisibility, type PageVisibility } from './page_visibility';
 
-export type { Point, ScoreGrid, TextBox } from './text_recognizer_worker';
+/** A recognised text line; `sure` when the recogniser alone reads it as a plate, all but certain. */
+export interface TextLine {
+  text: string;
+  sure: boolean;
+}
 
 export interface TextRecognizer {
   /** Loads the engine ahead of the first picture; settles once it is ready or has failed. */
   prepare(): Promise<void>;
   /** The full recognised text of the image file at `path`: one text line per line. */
   processImage(path: string): Promise<string>;
-  /** The same for a camera frame in memory, which the recogniser takes over (and closes). */
-  processFrame(frame: CameraFrame): Promise<string>;
-  /** Releases the engine; not waited for. */
+  /** The lines of a camera frame in memory, which the recogniser takes over (and closes). */
+  processFrame(frame: CameraFrame): Promise<TextLine[]>;
+  /** Fails what this recogniser still waits for; a later picture opens it again. */
   close(): void;
 }
 
-/** How detected boxes become lines, and a line's scores text. */
-export interface LineReading {
-  /** The lines to read, in reading order, from the detected boxes. */
-  lines(boxes: readonly TextBox[]): TextBox[];
-  /** Other crops of a line worth reading too, judged by the line's scores (often none). */
-  retries(line: TextBox, scores: ScoreGrid): TextBox[];
-  /** The text of a line from the recogniser's scores: the line's own first, then its retries'. */
-  text(crops: ScoreGrid[]): string;
-}
+/** Load the engine (`prepare`), or read a picture (an encoded file or a camera frame). */
+export type RecognizeRequest =
+  { id: number; kind: 'prepare' } | { id: number; kind: 'read'; image: Blob | CameraFrame };
 
-type _Answer = { boxes: TextBox[] } | { lines: ScoreGrid[] };
+/** The picture's text lines in reading order (none for `prepare`), or why there are none. */
+export type RecognizeReply = { id: number; lines: TextLine[] } | { id: number; error: string };
+
 type _WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type _Request = _WithoutId<RecognizeRequest>;
 
 interface _Pending {
-  resolve: (answer: _Answer) => void;
+  resolve: (lines: TextLine[]) => void;
   reject: (error: Error) => void;
 }
 
-export class BrowserTextRecognizer implements TextRecognizer {
+/** The page's one engine worker, shared by every recogniser; let go while the page is hidden. */
+export class RecognizerEngine {
   private _worker: Worker | null = null;
   private readonly _pending = new Map<number, _Pending>();
   private _nextId = 0;
+  private _stopWatching: (() => void) | null = null;
 
   constructor(
-    private readonly _reading: LineReading,
-    private readonly _files: Files = browserFiles,
+    private readonly _start: () => Worker,
+    private readonly _visibility: PageVisibility,
   ) {}
 
-  async prepare(): Promise<void> {
-    await this._ask({ kind: 'prepare' });
-  }
-
-  async processImage(path: string): Promise<string> {
-    return this._read(await this._files.readFile(path));
-  }
-
-  processFrame(frame: CameraFrame): Promise<string> {
-    // The frame moves to the worker instead of being copied.
-    return this._read(frame, [frame]);
-  }
-
-  private async _read(image: Blob | CameraFrame, transfer: Transferable[] = []): Promise<string> {
-    const [picture, detected] = this._send({ kind: 'detect', image }, transfer);
-    const { boxes } = (await detected) as { boxes: TextBox[] };
-    let lines: TextBox[] = [];
-    let retries: TextBox[][] = [];
-    let failure: unknown = null;
-    const rule = (apply: () => void) => {
-      try {
-        if (failure === null) apply();
-      } catch (error) {
-        failure = error;
-      }
-    };
-    rule(() => (lines = this._reading.lines(boxes)));
-    // Each read is asked for even after a failure, so that the worker lets go of the picture.
-    const first = await this._readBoxes(picture, lines, true);
-    rule(() => (retries = lines.map((line, index) => this._reading.retries(line, first[index]))));
-    const second = await this._readBoxes(picture, retries.flat(), false);
-    if (failure !== null) throw failure;
-    let next = 0;
-    return first
-      .map((grid, index) => {
-        const more = second.slice(next, (next += retries[index].length));
-        return this._reading.text([grid, ...more]).trim();
-      })
-      .filter((text) => text.length > 0)
-      .join('\n');
-  }
-
-  private async _readBoxes(picture: number, boxes: TextBox[], keep: boolean) {
-    const { lines } = (await this._ask({ kind: 'read', picture, boxes, keep })) as {
-      lines: ScoreGrid[];
-    };
-    return lines;
-  }
-
-  close(): void {
-    this._worker?.terminate();
-    this._worker = null;
-    this._failAll('igenkännaren stängdes');
-  }
-
-  private _open(): Worker {
-    if (this._worker) return this._worker;
-    const worker = new Worker(new URL('./text_recognizer_worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    worker.onmessage = (event: MessageEvent<RecognizeReply>) => {
-      const reply = event.data;
-      const pending = this._pending.get(reply.id);
-      if (!pending) return;
-      this._pending.delete(reply.id);
-      if ('error' in reply) pending.reject(new Error(reply.error));
-      else pending.resolve(reply);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this._worker?.terminate();
-      this._worker = null;
-      this._failAll(event.message || 'igenkänningsmotorn kunde inte starta');
-    };
-    this._worker = worker;
-    return worker;
-  }
-
-  private _ask(request: _Request): Promise<_Answer> {
-    return this._send(request)[1];
-  }
-
-  /** The request's id and its answer. */
-  private _send(request: _Request, transfer: Transferable[] = []): [number, Promise<_Answer>] {
+  /** Sends `request` and gives its answer; `transfer` moves to the worker instead of a copy. */
+  ask(request: _Request, transfer: Transferable[] = []): Promise<TextLine[]> {
     const worker = this._open();
     const id = this._nextId++;
-    const answer = new Promise<_Answer>((resolve, reject) => {
+    return new Promise<TextLine[]>((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       try {
         worker.postMessage({ id, ...request } as RecognizeRequest, transfer);
@@ -149,11 +65,103 @@ export class BrowserTextRecognizer implements TextRecognizer {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
-    return [id, answer];
   }
 
-  private _failAll(message: string) {
-    for (const pending of this._pending.values()) pending.reject(new Error(message));
+  /** Stops the worker (its memory goes with it) and fails what waits on it. */
+  release(message = 'igenkännaren stängdes'): void {
+    this._worker?.terminate();
+    this._worker = null;
+    this._stopWatching?.();
+    this._stopWatching = null;
+    const pending = [...this._pending.values()];
     this._pending.clear();
+    for (const { reject } of pending) reject(new Error(message));
+  }
+
+  private _open(): Worker {
+    if (this._worker) return this._worker;
+    const worker = this._start();
+    worker.onmessage = (event: MessageEvent<RecognizeReply>) => {
+      const reply = event.data;
+      const pending = this._pending.get(reply.id);
+      if (!pending) return;
+      this._pending.delete(reply.id);
+      if ('error' in reply) pending.reject(new Error(reply.error));
+      else pending.resolve(reply.lines);
+      this._releaseIfHidden();
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.release(event.message || 'igenkänningsmotorn kunde inte starta');
+    };
+    this._worker = worker;
+    this._stopWatching = this._visibility.onChange(() => this._releaseIfHidden());
+    return worker;
+  }
+
+  // A read under way finishes first: the shutter's picture is not lost to a glance elsewhere.
+  private _releaseIfHidden() {
+    if (!this._visibility.visible && this._pending.size === 0) this.release();
+  }
+}
+
+const browserEngine = new RecognizerEngine(
+  () => new Worker(new URL('../text_recognizer_worker.ts', import.meta.url), { type: 'module' }),
+  browserPageVisibility,
+);
+
+/**
+ * Loads the page's engine ahead of plate reading when its files are at hand already (kept by the
+ * service worker), so that a launch's first plate does not wait for it; fetches nothing else.
+ */
+export async function prepareTextRecognitionIfKept(): Promise<void> {
+  // Only a page the service worker serves has the files kept; the first visit waits for none.
+  if (!navigator.serviceWorker?.controller || typeof caches === 'undefined') return;
+  const weights = new URL(import.meta.env.BASE_URL + 'ocr/rec.onnx', location.href);
+  if (!(await caches.match(weights))) return;
+  await browserEngine.ask({ kind: 'prepare' });
+}
+
+export class BrowserTextRecognizer implements TextRecognizer {
+  private readonly _waiting = new Set<(error: Error) => void>();
+
+  constructor(
+    private readonly _files: Files = browserFiles,
+    private readonly _engine: RecognizerEngine = browserEngine,
+  ) {}
+
+  async prepare(): Promise<void> {
+    await this._ask({ kind: 'prepare' });
+  }
+
+  async processImage(path: string): Promise<string> {
+    const image = await this._files.readFile(path);
+    const lines = await this._ask({ kind: 'read', image });
+    return lines.map((line) => line.text).join('\n');
+  }
+
+  processFrame(frame: CameraFrame): Promise<TextLine[]> {
+    return this._ask({ kind: 'read', image: frame }, [frame]);
+  }
+
+  close(): void {
+    const waiting = [...this._waiting];
+    this._waiting.clear();
+    for (const reject of waiting) reject(new Error('igenkännaren stängdes'));
+  }
+
+  /** The engine's answer, or a failure as soon as this recogniser is closed. */
+  private _ask(request: _Request, transfer: Transferable[] = []): Promise<TextLine[]> {
+    return new Promise<TextLine[]>((resolve, reject) => {
+      const fail = (error: Error) => {
+        this._waiting.delete(fail);
+        reject(error);
+      };
+      this._waiting.add(fail);
+      this._engine.ask(request, transfer).then((lines) => {
+        this._waiting.delete(fail);
+        resolve(lines);
+      }, fail);
+    });
   }
 }

@@ -2,7 +2,6 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
   memo,
@@ -13,40 +12,25 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
-import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { textSize } from '../app/themes';
 import { hasPosition } from '../models/lookup_entry';
 import { browserIdle } from '../platform/idle';
 import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
+import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
 import { matchingEntries, prepareSearch } from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
+import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
-
-const ImageViewScreen = lazyPart(() =>
-  import('./image_view_screen').then((module) => ({ default: module.ImageViewScreen })),
-);
-
-const HistoryList = lazyPart(() => import('../widgets/history_list'));
-const ClearHistoryDialog = lazyPart(() => import('../widgets/clear_history_dialog'));
 
 /** Entries whose search texts are made in one idle period. */
 const _searchSlice = 500;
 
 /** Marks each search's matches drawn in the page. */
 const _searchShownMeasure = 'plakora-history-search';
-
-function _Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {children}
-    </Box>
-  );
-}
 
 interface _ActionsProps {
   /** Whether "Visa alla på karta" is offered: some entry shown has a position. */
@@ -144,19 +128,15 @@ export function HistoryScreen() {
   };
 
   if (isLoading) {
-    return (
-      <_Centred>
-        <CircularProgress aria-label="Läser in historiken" />
-      </_Centred>
-    );
+    return <HistoryLoading />;
   }
   if (history.length === 0) {
     return (
-      <_Centred>
+      <HistoryCentred>
         <Typography sx={{ fontSize: textSize.large, color: 'text.secondary' }}>
           Ingen historik sparad.
         </Typography>
-      </_Centred>
+      </HistoryCentred>
     );
   }
   return (

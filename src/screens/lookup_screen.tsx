@@ -3,29 +3,16 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, type MouseEvent } from 'react';
-import { lazyPart } from '../app/lazy_part';
+import { Suspense, type MouseEvent } from 'react';
 import { textSize } from '../app/themes';
-import { browserIdle } from '../platform/idle';
 import { ActionButton } from '../widgets/lookup_buttons';
-import { loadLookupScreenSteps, maxInputLength, useLookupScreenState } from './lookup_screen_state';
-
-// The keyboard loads after the first screen has shown, ready before the first tap.
-const _loadKeyboard = () => import('../widgets/custom_keyboard');
-const _loadSheet = () => import('../widgets/persistent_bottom_sheet');
-const CustomKeyboard = lazyPart(() =>
-  _loadKeyboard().then((module) => ({ default: module.CustomKeyboard })),
-);
-const PersistentBottomSheet = lazyPart(_loadSheet);
-// What shows only once a lookup runs loads after the first screen too.
-const _loadResultCard = () => import('../widgets/lookup_result_card');
-const _loadResultActions = () => import('../widgets/lookup_result_actions');
-const LookupResultCard = lazyPart(() =>
-  _loadResultCard().then((module) => ({ default: module.LookupResultCard })),
-);
-const ResultActions = lazyPart(() =>
-  _loadResultActions().then((module) => ({ default: module.ResultActions })),
-);
+import {
+  CustomKeyboard,
+  LookupResultCard,
+  PersistentBottomSheet,
+  ResultActions,
+} from './lookup_parts';
+import { maxInputLength, useLookupScreenState } from './lookup_screen_state';
 
 function _BusyOverlay() {
   return (
@@ -54,21 +41,6 @@ function _BusyOverlay() {
 export function LookupScreen() {
   const screen = useLookupScreenState();
   const { state } = screen;
-
-  useEffect(() => {
-    // Ready before they are needed; a failed early load shows only once its part is. In idle
-    // time: each adds its files' preload links to the page, work kept out of the first draw.
-    const loads = [
-      _loadKeyboard,
-      _loadSheet,
-      loadLookupScreenSteps,
-      _loadResultCard,
-      _loadResultActions,
-    ];
-    return browserIdle.whenIdle(() => {
-      for (const load of loads) load().catch(() => {});
-    });
-  }, []);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element;

@@ -3,13 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useReducer, type ReactNode } from 'react';
 import { useHistoryStoreSource } from '../app/history_context';
 import { keptLookup, showLookup } from '../app/kept_lookup';
-import {
-  lazyPart,
-  lazyValue,
-  partLoadFailureText,
-  PartLoadError,
-  withLoadedParts,
-} from '../app/lazy_part';
+import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/parts';
 import { usePushPage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
@@ -20,13 +14,8 @@ import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
 import { SheetHandle } from '../widgets/sheet_handle';
+import { CameraScreen, lookupStepsPart, OcrCameraScreen } from './lookup_parts';
 import type { LookupScreenServices } from './lookup_screen_services';
-
-const OcrCameraScreen = lazyPart(() => import('./ocr_camera_screen'));
-const CameraScreen = lazyPart(() => import('./camera_screen'));
-
-/** Loaded right after the first screen; a lookup or a result's action waits for it. */
-export const loadLookupScreenSteps = lazyValue(() => import('./lookup_screen_services'));
 
 export const maxInputLength = 7;
 
@@ -262,7 +251,7 @@ export function useLookupScreenState() {
     let location: Partial<_LocationFields> = {};
     let result: LookupResult;
     try {
-      const { lookupScreenServices: services } = await loadLookupScreenSteps(true);
+      const { lookupScreenServices: services } = await lookupStepsPart.forTap();
       location = await _fetchLocation(services, dispatch, signal);
       if (signal.aborted) return;
       result = services._lookupService.performLookup(input);
@@ -335,8 +324,8 @@ export function useLookupScreenState() {
     const written = await withLoadedParts(
       async () => {
         const [steps, history] = await Promise.all([
-          loadLookupScreenSteps(true),
-          historyStore(true),
+          lookupStepsPart.forTap(),
+          historyStore.forTap(),
         ]);
         return history.saveLookup(steps.savedEntry(fields, savedMicros));
       },
@@ -354,8 +343,7 @@ export function useLookupScreenState() {
     browserHaptics.mediumImpact();
     const signal = shownSignal();
     const outcome = await withLoadedParts(
-      async () =>
-        (await loadLookupScreenSteps(true)).shareResult(_shareText(state), state._imagePath),
+      async () => (await lookupStepsPart.forTap()).shareResult(_shareText(state), state._imagePath),
       showSnackBar,
       signal,
     );
@@ -371,7 +359,7 @@ export function useLookupScreenState() {
     }
     const signal = shownSignal();
     const opened = await withLoadedParts(
-      async () => (await loadLookupScreenSteps(true)).openPosition(_latitude, _longitude),
+      async () => (await lookupStepsPart.forTap()).openPosition(_latitude, _longitude),
       showSnackBar,
       signal,
     );

@@ -1,12 +1,10 @@
 import { Suspense, useCallback, useMemo } from 'react';
 import { useHistoryState } from '../app/history_context';
-import { lazyPart } from '../app/lazy_part';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
-
-const MapScreen = lazyPart(() => import('./map_screen'));
+import { MapScreen } from './history_parts';
 
 /** Which of the history's lookups a map shows (the positioned ones of them). */
 export type MapSelection = (history: readonly LookupEntry[]) => readonly LookupEntry[];

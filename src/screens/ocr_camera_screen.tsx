@@ -8,6 +8,7 @@ import type { ClosePage } from '../app/page_stack';
 import { useShownSignal } from '../app/shown_signal';
 import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
+import { browserUserTiming } from '../platform/user_timing';
 import { CameraService } from '../services/camera_service';
 import { LiveReadingPreference } from '../services/live_reading_preference';
 import { LiveReadingService } from '../services/live_reading_service';
@@ -73,7 +74,12 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
   useEffect(() => {
     // Load the engine while the user aims, so the first press does not wait for it; its files
     // come first, else the engine would fetch them a second time.
-    if (files.ready) ocr.prepareRecognizer().catch(() => {});
+    if (!files.ready) return;
+    const opened = browserUserTiming.now();
+    ocr
+      .prepareRecognizer()
+      .then(() => browserUserTiming.measure('plakora-recognizer-ready', opened))
+      .catch(() => {});
   }, [ocr, files.ready]);
 
   useEffect(() => {
@@ -120,8 +126,9 @@ export default function OcrCameraScreen({ close }: { close: ClosePage<string> })
       // A live read under way finishes first: the recogniser reads one picture at a time. The
       // page closes before live reading could go on.
       await live.whilePaused(async () => {
-        const path = await camera.takePicture();
-        // The picture is taken at the press; its reading waits for the recogniser's files.
+        // What is read is what the person sees. The picture is taken at the press; its
+        // reading waits for the recogniser's files.
+        const path = await camera.takePicture({ asShown: true });
         await recognizerFiles.whenReady();
         if (signal.aborted) return;
         _returnOcrResult(ocr.filterAndValidatePlate(await ocr.performOcr(path)));

@@ -14,7 +14,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useHistoryStoreSource, type HistoryStoreSource } from '../app/history_context';
-import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/lazy_part';
+import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/parts';
 import { useShownSignal } from '../app/shown_signal';
 import { useSnackBar } from '../app/snack_bar';
 import { textSize } from '../app/themes';
@@ -76,7 +76,7 @@ async function _exportHistory(
   context: _ScreenContext,
 ): Promise<void> {
   const text = await withLoadedParts(
-    async () => (await historyStore(true)).exportHistory(),
+    async () => (await historyStore.forTap()).exportHistory(),
     context.showSnackBar,
     context.signal,
   );
@@ -94,7 +94,7 @@ async function _exportHistoryCsv(
   context: _ScreenContext,
 ): Promise<void> {
   const history = await withLoadedParts(
-    async () => (await historyStore(true)).loadedHistory(),
+    async () => (await historyStore.forTap()).loadedHistory(),
     context.showSnackBar,
     context.signal,
   );
@@ -116,7 +116,7 @@ async function _importHistory(
     // The picker first, while the tap still allows it.
     const text = await pickHistoryText(browserFilePicker);
     if (text === null) return;
-    const store = await historyStore(true);
+    const store = await historyStore.forTap();
     message = importMessage(await store.importHistory(text));
   } catch (error) {
     if (error instanceof PartLoadError) message = partLoadFailureText;

@@ -48,12 +48,15 @@ export class CameraService {
     this.currentZoom = zoom;
   }
 
-  /** Takes a photo and stores it as "plak_" + microseconds since the epoch + ".png". */
-  async takePicture(): Promise<string> {
+  /**
+   * Takes a photo and stores it as "plak_" + microseconds since the epoch + ".png"; with
+   * `asShown` only the part of it the preview shows.
+   */
+  async takePicture({ asShown = false }: { asShown?: boolean } = {}): Promise<string> {
     const controller = this.controller;
     if (!controller?.isInitialized) throw new Error('Kameran är inte initialiserad.');
     try {
-      const picture = await controller.takePicture();
+      const picture = await controller.takePicture({ asShown });
       const name = `plak_${this._device.clock.nowMicros()}.png`;
       return await this._device.files.writeFile(name, picture);
     } catch (error) {

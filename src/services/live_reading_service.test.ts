@@ -2,15 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CameraHandle } from '../platform/camera';
 import { MemoryFiles } from '../platform/memory_files';
 import type { PageVisibility } from '../platform/page_visibility';
-import type { TextRecognizer } from '../platform/text_recognizer';
+import type { TextLine, TextRecognizer } from '../platform/text_recognizer';
 import { CameraService } from './camera_service';
 import { LiveReadingService } from './live_reading_service';
 import { OcrService } from './ocr_service';
 
+/** A frame whose lines the recogniser reads all but certainly. */
+interface _Sure {
+  sure: string;
+}
+type _Answer = string | Error | _Sure;
+
 interface _Read {
   kind: 'frame' | 'photo';
-  answer(text: string | Error): void;
+  answer(text: _Answer): void;
 }
+
+const lines = (text: string, sure: boolean): TextLine[] =>
+  text.split('\n').map((line) => ({ text: line, sure }));
 
 /** A recogniser whose reads the test answers one by one; it notes how many run at once. */
 class ScriptedRecognizer implements TextRecognizer {
@@ -20,14 +29,16 @@ class ScriptedRecognizer implements TextRecognizer {
   prepare() {
     return Promise.resolve();
   }
-  processImage() {
-    return this._read('photo');
+  async processImage() {
+    const read = await this._read('photo');
+    return typeof read === 'string' ? read : read.sure;
   }
-  processFrame() {
-    return this._read('frame');
+  async processFrame() {
+    const read = await this._read('frame');
+    return typeof read === 'string' ? lines(read, false) : lines(read.sure, true);
   }
   close() {}
-  private _read(kind: _Read['kind']): Promise<string> {
+  private _read(kind: _Read['kind']): Promise<string | _Sure> {
     this.running += 1;
     this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
     return new Promise((resolve, reject) =>
@@ -94,7 +105,7 @@ async function liveReading({ visible = true } = {}) {
   const offers: string[] = [];
   live.onOffer = () => offers.push(live.offeredPlate!);
   /** Answers the read under way (it must be one of the live frames). */
-  const answer = async (text: string | Error) => {
+  const answer = async (text: _Answer) => {
     await settle();
     const read = recognizer.reads.at(-1);
     expect(read?.kind).toBe('frame');
@@ -111,9 +122,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('LiveReadingService: two frames in a row', () => {
+describe('LiveReadingService: two frames in a row, or one sure frame', () => {
   const failed = new Error('bilden kunde inte avkodas');
-  it.each<[string, (string | Error)[], string[]]>([
+  it.each<[string, _Answer[], string[]]>([
     ['offers a plate read in two frames in a row', ['AB 123 C', 'AB 123 C'], ['AB123C']],
     ['compares the cleaned plates', ['ab 123 c', 'AB123C'], ['AB123C']],
     ['wants the two frames next to each other', ['AB 123 C', 'P 2 TIM', 'AB 123 C'], []],
@@ -131,6 +142,12 @@ describe('LiveReadingService: two frames in a row', () => {
     ],
     ['takes a changed reading as a new start', ['AB 123 C', 'AB 123 D', 'AB 123 D'], ['AB123D']],
     ['lets a failed frame break the run', ['AB 123 C', failed, 'AB 123 C'], []],
+    ['offers a plate read surely in one frame', [{ sure: 'AB 123 C' }], ['AB123C']],
+    [
+      'offers a sure plate at once, and an unsure one only twice',
+      [{ sure: 'AB 123 C' }, { sure: 'SVERIGE\nABC 123' }, 'P 2 TIM\nABC 124'],
+      ['AB123C', 'ABC123'],
+    ],
   ])('%s', async (_, texts, expected) => {
     const { live, offers, answer } = await liveReading();
     live.setEnabled(true);

@@ -1,7 +1,7 @@
 import { browserPageVisibility, type PageVisibility } from '../platform/page_visibility';
 import { browserUserTiming, type UserTiming } from '../platform/user_timing';
 import type { CameraService } from './camera_service';
-import { noPlateFound, type OcrService } from './ocr_service';
+import { type FramePlate, noPlateFound, type OcrService } from './ocr_service';
 
 /** What live reading reads from: the page's camera and recogniser, and whether it is on screen. */
 export interface LiveReadingSources {
@@ -16,10 +16,11 @@ const [firstRetryMs, lastRetryMs] = [250, 4000];
 
 /**
  * Reads the preview's frames one after another while it is on, the page is shown and no shutter
- * read runs, and offers a plate once two frames in a row read as the same plate.
+ * read runs, and offers a plate once two frames in a row read as the same plate, or one frame
+ * reads it all but certainly.
  */
 export class LiveReadingService {
-  /** The plate on offer: the last one read in two frames in a row. */
+  /** The plate on offer: the last one read in two frames in a row, or surely in one. */
   offeredPlate: string | null = null;
   /** Told when `offeredPlate` changes. */
   onOffer: (() => void) | null = null;
@@ -87,7 +88,7 @@ export class LiveReadingService {
       while (this._mayRead()) {
         const epoch = this._epoch;
         const started = this._timing.now();
-        let plate: string;
+        let plate: FramePlate;
         try {
           plate = await this._readFrame();
         } catch {
@@ -108,14 +109,15 @@ export class LiveReadingService {
     }
   }
 
-  private async _readFrame(): Promise<string> {
+  private async _readFrame(): Promise<FramePlate> {
     const { camera, ocr } = this._sources;
-    return ocr.filterAndValidatePlate(await ocr.performFrameOcr(await camera.grabFrame()));
+    return ocr.performFrameOcr(await camera.grabFrame());
   }
 
-  private _take(read: string) {
-    const plate = read === noPlateFound ? null : read;
-    if (plate !== null && plate === this._previous && plate !== this.offeredPlate) {
+  private _take(read: FramePlate) {
+    const plate = read.plate === noPlateFound ? null : read.plate;
+    const seen = read.sure || plate === this._previous;
+    if (plate !== null && seen && plate !== this.offeredPlate) {
       this.offeredPlate = plate;
       this.onOffer?.();
     }

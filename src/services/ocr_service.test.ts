@@ -11,8 +11,11 @@ class FakeRecognizer implements TextRecognizer {
   processImage() {
     return this.answer();
   }
-  processFrame() {
-    return this.answer();
+  /** Each line of the answer; a line ending in "!" is read surely. */
+  async processFrame() {
+    return (await this.answer())
+      .split('\n')
+      .map((line) => ({ text: line.replace(/!$/, ''), sure: line.endsWith('!') }));
   }
   close() {
     this.closes += 1;
@@ -75,11 +78,14 @@ describe('OcrService.performOcr', () => {
 describe('OcrService.performFrameOcr', () => {
   const frame = {} as ImageBitmap;
 
-  it('answers the text of a preview frame and keeps the recogniser open for the next', async () => {
-    const recognizer = new FakeRecognizer(() => Promise.resolve('AB 123 C'));
+  it.each([
+    ['the first plate line, and that it is sure', 'SVERIGE!\nab 123 c!\nABC 123', 'AB123C', true],
+    ['a plate read unsurely', 'SVERIGE!\nAB 123 C', 'AB123C', false],
+    ['the not-found text for no plate', 'SVERIGE!\nP 2 TIM!', noPlateFound, false],
+  ])('answers %s, and keeps the recogniser open', async (_, lines, plate, sure) => {
+    const recognizer = new FakeRecognizer(() => Promise.resolve(lines));
     const service = new OcrService(recognizer);
-    await expect(service.performFrameOcr(frame)).resolves.toBe('AB 123 C');
-    await expect(service.performFrameOcr(frame)).resolves.toBe('AB 123 C');
+    await expect(service.performFrameOcr(frame)).resolves.toEqual({ plate, sure });
     expect(recognizer.closes).toBe(0);
   });
 

@@ -1,40 +1,26 @@
 import type { CameraFrame } from '../platform/camera';
 import {
   BrowserTextRecognizer,
-  type LineReading,
+  type TextLine,
   type TextRecognizer,
 } from '../platform/text_recognizer';
 import { failureMessage } from '../utils/exception_text';
-import { nearPlate, plateReadingMargin, readLine } from '../utils/plate_decoding';
 import { plateOfText } from '../utils/plate_grammar';
-import { recognizerCharacters } from '../utils/recognizer_characters';
-import { inReadingOrder, joinSplitLines, widened } from '../utils/text_boxes';
 
 export const noPlateFound = 'Ingen registreringsskylt hittades.';
-
-/**
- * A line that nearly reads as a plate is read again widened at either end by this share of its
- * height: the detector's box can end inside the first or last character. The likelier plate
- * reading of the two crops is kept.
- */
-const lineWidening = 0.3;
-/** How near (natural log) a line's plate reading must come to its best reading to be read again. */
-const widenMargin = 10;
-
-/** The rules by which the recogniser's boxes and scores become plate-reading lines. */
-export const plateLineReading: LineReading = {
-  lines: (boxes) => inReadingOrder(joinSplitLines(boxes)),
-  retries: (line, scores) =>
-    nearPlate(scores, recognizerCharacters, widenMargin) ? [widened(line, lineWidening)] : [],
-  text: (crops) => readLine(crops, recognizerCharacters, plateReadingMargin),
-};
 
 function _cleanAndValidatePlate(line: string): string {
   // Only at a digit place may a read O or I stand for 0 or 1.
   return plateOfText(line.trim().toUpperCase().replaceAll(' ', '')) ?? noPlateFound;
 }
 
-async function _read(recognition: Promise<string>): Promise<string> {
+/** A preview frame's plate (or the not-found text), and whether this one frame is enough. */
+export interface FramePlate {
+  plate: string;
+  sure: boolean;
+}
+
+async function _read<T>(recognition: Promise<T>): Promise<T> {
   try {
     return await recognition;
   } catch (error) {
@@ -44,7 +30,7 @@ async function _read(recognition: Promise<string>): Promise<string> {
 
 /** Reads a plate from a photo: the recogniser's lines, then the first that has a plate's shape. */
 export class OcrService {
-  constructor(readonly recognizer: TextRecognizer = new BrowserTextRecognizer(plateLineReading)) {}
+  constructor(readonly recognizer: TextRecognizer = new BrowserTextRecognizer()) {}
 
   /** Starts loading the recogniser as the page opens, so the first press does not wait for it. */
   prepareRecognizer(): Promise<void> {
@@ -60,8 +46,13 @@ export class OcrService {
   }
 
   /** Reads a frame of the live preview; the recogniser stays open for the next frame. */
-  performFrameOcr(frame: CameraFrame): Promise<string> {
-    return _read(this.recognizer.processFrame(frame));
+  async performFrameOcr(frame: CameraFrame): Promise<FramePlate> {
+    const lines: TextLine[] = await _read(this.recognizer.processFrame(frame));
+    for (const { text, sure } of lines) {
+      const plate = _cleanAndValidatePlate(text);
+      if (plate !== noPlateFound) return { plate, sure };
+    }
+    return { plate: noPlateFound, sure: false };
   }
 
   filterAndValidatePlate(text: string): string {

@@ -1,9 +1,35 @@
 // Geometry of detected text boxes: a text line the detector split at a wide gap (a plate's
 // letters and digits on either side of a badge or a dash) is joined back into one box.
 
-import type { Point, TextBox } from '../platform/text_recognizer';
+export interface Point {
+  x: number;
+  y: number;
+}
 
-export type { TextBox };
+/** The corners of a line, clockwise from its top left, in the picture's pixels (edges at integers). */
+export type Corners = readonly [Point, Point, Point, Point];
+
+export interface TextBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The corners of a tilted box. */
+  points?: Corners;
+}
+
+/** The box's corners: a tilted box's own, or those of its upright rectangle. */
+export function boxCorners(box: TextBox): Corners {
+  const { x, y, width, height } = box;
+  return (
+    box.points ?? [
+      { x, y },
+      { x: x + width, y },
+      { x: x + width, y: y + height },
+      { x, y: y + height },
+    ]
+  );
+}
 
 function _neighbours(left: TextBox, right: TextBox): boolean {
   const [lh, rh] = [left.height, right.height];
@@ -19,18 +45,8 @@ function _union(a: TextBox, b: TextBox): TextBox {
   const [x, y] = [Math.min(a.x, b.x), Math.min(a.y, b.y)];
   const right = Math.max(a.x + a.width, b.x + b.width);
   const bottom = Math.max(a.y + a.height, b.y + b.height);
-  return {
-    x,
-    y,
-    width: right - x,
-    height: bottom - y,
-    points: [
-      { x, y },
-      { x: right, y },
-      { x: right, y: bottom },
-      { x, y: bottom },
-    ],
-  };
+  // Upright: its corners are those of the rectangle.
+  return { x, y, width: right - x, height: bottom - y };
 }
 
 /** The boxes with the pieces of each split line joined; the others as they were. */
@@ -49,7 +65,7 @@ export function joinSplitLines<T extends TextBox>(boxes: readonly T[]): (T | Tex
 }
 
 function _topLeft(box: TextBox): Point {
-  return box.points?.[0] ?? box;
+  return boxCorners(box)[0];
 }
 
 /** Top to bottom; boxes whose tops lie within 10 pixels of each other read left to right. */
@@ -71,19 +87,13 @@ export function inReadingOrder<T extends TextBox>(boxes: readonly T[]): T[] {
  * can end inside a line's first or last character.
  */
 export function widened(box: TextBox, share: number): TextBox {
-  const { x, y, width, height } = box;
-  const [topLeft, topRight, bottomRight, bottomLeft] = box.points ?? [
-    { x, y },
-    { x: x + width, y },
-    { x: x + width, y: y + height },
-    { x, y: y + height },
-  ];
+  const [topLeft, topRight, bottomRight, bottomLeft] = boxCorners(box);
   const length = Math.hypot(topRight.x - topLeft.x, topRight.y - topLeft.y);
   const tall = Math.hypot(bottomLeft.x - topLeft.x, bottomLeft.y - topLeft.y);
   if (share === 0 || length === 0) return box;
   const step = (share * tall) / length;
   const [dx, dy] = [(topRight.x - topLeft.x) * step, (topRight.y - topLeft.y) * step];
-  const points: [Point, Point, Point, Point] = [
+  const points: Corners = [
     { x: topLeft.x - dx, y: topLeft.y - dy },
     { x: topRight.x + dx, y: topRight.y + dy },
     { x: bottomRight.x + dx, y: bottomRight.y + dy },

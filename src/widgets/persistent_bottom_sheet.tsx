@@ -3,6 +3,8 @@ import Slide from '@mui/material/Slide';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useShellFrameSlot } from '../app/shell_frame';
+import { useSnackBarLift } from '../app/snack_bar';
+import { browserElementSize } from '../platform/element_size';
 import type { SheetHandle } from './sheet_handle';
 
 // A drag further down than this closes the sheet; a shorter one springs back.
@@ -27,8 +29,19 @@ export default function PersistentBottomSheet({
   const [dragPx, setDragPx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const dragStart = useRef(0);
+  const liftSnackBar = useSnackBarLift();
+  const [sheet, setSheet] = useState<HTMLElement | null>(null);
 
   useEffect(() => handle.listen(() => setOpen(false)), [handle]);
+  // A snack bar shown while the sheet is open stays clear of its keys.
+  useEffect(() => {
+    if (!sheet) return;
+    const stop = browserElementSize.followHeight(sheet, liftSnackBar);
+    return () => {
+      stop();
+      liftSnackBar(0);
+    };
+  }, [sheet, liftSnackBar]);
 
   const onTouchStart = (event: TouchEvent) => {
     dragStart.current = event.touches[0].clientY;
@@ -56,6 +69,7 @@ export default function PersistentBottomSheet({
       }}
     >
       <Box
+        ref={setSheet}
         data-testid="bottom-sheet"
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}

@@ -1,50 +1,17 @@
 /// <reference lib="webworker" />
-// Plate-reading engine in its own thread: PaddleOCR detection and recognition weights on
-// onnxruntime-web's WebAssembly backend. It finds text boxes and gives each line's scores; how
-// boxes become lines and scores become text is decided by the caller. Every file comes from the
-// app's own origin.
+// The plate-reading engine in its own thread: PaddleOCR detection and recognition weights on
+// onnxruntime-web's WebAssembly backend. A picture comes in, its text lines go out: the boxes
+// found, joined and read by the plate's rules all here, in one round trip. The engine stays
+// loaded between pictures. Every file comes from the app's own origin.
 import * as ort from 'onnxruntime-web/wasm';
 import type { InferenceSession } from 'onnxruntime-web/wasm';
 import { DetectionService, Image, normalizeInputToRgb, type OrtModule } from 'paddleocr';
-import type { CameraFrame } from './camera';
-import { linePixels } from './line_pixels';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface TextBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** The corners of a tilted box, clockwise from the top left. */
-  points?: [Point, Point, Point, Point];
-}
-
-/** The recogniser's score of every class (class 0 the blank) at every step of one line. */
-export interface ScoreGrid {
-  /** `steps` rows of `classes` scores, each row summing to one. */
-  scores: Float32Array;
-  steps: number;
-  classes: number;
-}
-
-/**
- * Load the engine (`prepare`), find the text boxes of a picture (`detect`: an encoded file or a
- * camera frame; the worker keeps its pixels under the request's id), then read boxes of that
- * picture (`read`, which forgets it unless asked to `keep` it for another read).
- */
-export type RecognizeRequest =
-  | { id: number; kind: 'prepare' }
-  | { id: number; kind: 'detect'; image: Blob | CameraFrame }
-  | { id: number; kind: 'read'; picture: number; boxes: TextBox[]; keep?: boolean };
-
-export type RecognizeReply =
-  | { id: number; boxes: TextBox[] }
-  | { id: number; lines: ScoreGrid[] }
-  | { id: number; error: string };
+import type { CameraFrame } from './platform/camera';
+import type { RecognizeReply, RecognizeRequest } from './platform/text_recognizer';
+import type { LineScores } from './utils/ctc_decode';
+import { linePixels } from './utils/line_pixels';
+import { readTextLines } from './utils/plate_lines';
+import { boxCorners, type TextBox } from './utils/text_boxes';
 
 type Engine = {
   detection: DetectionService;
@@ -64,14 +31,6 @@ async function _fetch(name: string): Promise<ArrayBuffer> {
   const response = await fetch(new URL(name, assetBase));
   if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
   return response.arrayBuffer();
-}
-
-/** One run over a blank camera-sized frame, so that the first real picture runs at full speed. */
-async function _warmUp(engine: Engine): Promise<void> {
-  const [width, height] = [1280, 720];
-  const blank = normalizeInputToRgb({ width, height, data: new Uint8Array(width * height * 3) });
-  await engine.detection.run(blank);
-  await _readLines(engine, blank, [{ x: 0, y: 0, width: inputMinWidth, height: inputHeight }]);
 }
 
 async function _openEngine(): Promise<Engine> {
@@ -95,7 +54,8 @@ async function _openEngine(): Promise<Engine> {
     }),
     recognition: await ort.InferenceSession.create(rec),
   };
-  await _warmUp(engine);
+  // No run over a blank picture to warm it up: the camera's first frame is there by then and
+  // would wait for it; the first real picture costs about half a read more instead.
   return engine;
 }
 
@@ -130,17 +90,7 @@ function _engine(): Promise<Engine> {
 
 /** The box's pixels at the recogniser's height. */
 function _crop(pixels: Image, box: TextBox): Image {
-  const { x, y, width, height } = box;
-  const line = linePixels(
-    pixels,
-    box.points ?? [
-      { x, y },
-      { x: x + width, y },
-      { x: x + width, y: y + height },
-      { x, y: y + height },
-    ],
-    inputHeight,
-  );
+  const line = linePixels(pixels, boxCorners(box), inputHeight);
   return new Image(line.width, line.height, line.channels, line.data);
 }
 
@@ -149,7 +99,7 @@ async function _readCrop(
   recognition: InferenceSession,
   crop: Image,
   inputWidth: number,
-): Promise<ScoreGrid> {
+): Promise<LineScores> {
   const { width } = crop;
   const pixels = crop.tensor({
     mean_values: [127.5, 127.5, 127.5],
@@ -179,10 +129,10 @@ async function _readLines(
   { recognition }: Engine,
   pixels: Image,
   boxes: readonly TextBox[],
-): Promise<ScoreGrid[]> {
+): Promise<LineScores[]> {
   const crops = boxes.map((box) => (box.width > 0 && box.height > 0 ? _crop(pixels, box) : null));
   const inputWidth = Math.max(inputMinWidth, ...crops.map((crop) => crop?.width ?? 0));
-  const lines: ScoreGrid[] = [];
+  const lines: LineScores[] = [];
   for (const crop of crops)
     lines.push(
       crop
@@ -192,47 +142,30 @@ async function _readLines(
   return lines;
 }
 
-const pictures = new Map<number, Image>();
-
 async function _answer(request: RecognizeRequest): Promise<RecognizeReply> {
   const { id } = request;
-  const { detection, recognition } = await _engine();
-  if (request.kind === 'prepare') return { id, boxes: [] };
-  if (request.kind === 'detect') {
-    let pixels;
-    try {
-      pixels = await _pixels(request.image);
-    } catch {
-      throw new Error('bilden kunde inte avkodas');
-    }
-    const boxes = (await detection.run(pixels)).map(({ x, y, width, height, points }) => ({
-      x,
-      y,
-      width,
-      height,
-      ...(points ? { points } : {}),
-    }));
-    pictures.set(id, pixels);
-    return { id, boxes };
+  const engine = await _engine();
+  if (request.kind === 'prepare') return { id, lines: [] };
+  let pixels;
+  try {
+    pixels = await _pixels(request.image);
+  } catch {
+    throw new Error('bilden kunde inte avkodas');
   }
-  const pixels = pictures.get(request.picture);
-  if (!request.keep) pictures.delete(request.picture);
-  if (!pixels) throw new Error('bilden finns inte längre');
-  return { id, lines: await _readLines({ detection, recognition }, pixels, request.boxes) };
+  const boxes = await engine.detection.run(pixels);
+  return { id, lines: await readTextLines(boxes, (lines) => _readLines(engine, pixels, lines)) };
 }
 
 self.onmessage = async (event: MessageEvent<RecognizeRequest>) => {
+  const request = event.data;
   let reply: RecognizeReply;
   try {
-    reply = await _answer(event.data);
+    reply = await _answer(request);
   } catch (error) {
-    if (event.data.kind === 'read') pictures.delete(event.data.picture);
-    reply = { id: event.data.id, error: _message(error) };
+    reply = { id: request.id, error: _message(error) };
   } finally {
     // A frame was handed over to this thread: release it also when it was never read.
-    const request = event.data;
-    if (request.kind === 'detect' && !(request.image instanceof Blob)) request.image.close();
+    if (request.kind === 'read' && !(request.image instanceof Blob)) request.image.close();
   }
-  const transfer = 'lines' in reply ? reply.lines.map((line) => line.scores.buffer) : [];
-  self.postMessage(reply, transfer);
+  self.postMessage(reply);
 };

@@ -1,6 +1,7 @@
 // A text line's pixels as the recogniser takes them: sampled once, at the recogniser's height,
 // straight from the picture. Cutting the line out at the picture's own size and then scaling it
 // up blurs small text twice; a plate across a street is often 15 to 30 pixels tall.
+import type { Corners, Point } from './text_boxes';
 
 export interface Pixels {
   width: number;
@@ -10,19 +11,11 @@ export interface Pixels {
   data: Uint8Array;
 }
 
-export interface Corner {
-  x: number;
-  y: number;
-}
-
-/** The corners of a line, clockwise from its top left, in the picture's pixels (edges at integers). */
-export type Corners = readonly [Corner, Corner, Corner, Corner];
-
-function _between(from: Corner, to: Corner, share: number): Corner {
+function _between(from: Point, to: Point, share: number): Point {
   return { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share };
 }
 
-function _length(from: Corner, to: Corner): number {
+function _length(from: Point, to: Point): number {
   return Math.hypot(to.x - from.x, to.y - from.y);
 }
 
@@ -41,7 +34,7 @@ export function linePixels(picture: Pixels, corners: Corners, rows: number): Pix
   const { width, height, channels, data } = picture;
   const out = new Uint8Array(columns * rows * channels);
   let at = 0;
-  // Plain arithmetic, no arrays: the worker starts afresh for every photo, so this runs cold.
+  // Plain arithmetic, no arrays: it runs for every line of every frame.
   for (let row = 0; row < rows; row += 1) {
     const share = (row + 0.5) / rows;
     const left = _between(topLeft, bottomLeft, share);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Corners, linePixels, type Pixels } from './line_pixels';
+import { linePixels, type Pixels } from './line_pixels';
+import type { Corners } from './text_boxes';
 
 /** A one-channel picture from its rows. */
 const picture = (...rows: number[][]): Pixels => ({

@@ -1,0 +1,42 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Collects the chunks loaded at start: the entry chunks, the chunks of the modules that start-up
+ * imports straight away (`startModules`, paths from the project's root), and all they import.
+ */
+export function startChunksPlugin(startModules: readonly string[]): {
+  plugin: Plugin;
+  /** The start chunks' file names, once the build has written its chunks. */
+  files: ReadonlySet<string>;
+  /** The entry chunks' file names. */
+  entries: ReadonlySet<string>;
+} {
+  const files = new Set<string>();
+  const entries = new Set<string>();
+  return {
+    files,
+    entries,
+    plugin: {
+      name: 'plakora-start-chunks',
+      // Before Vite's own step that writes the preload lists, and with the final file names.
+      generateBundle(_, bundle) {
+        const chunks = Object.values(bundle).flatMap((output) =>
+          output.type === 'chunk' ? [output] : [],
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const add = (fileName: string) => {
+          if (files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) add(imported);
+        };
+        for (const chunk of chunks) {
+          const facade = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (chunk.isEntry) entries.add(chunk.fileName);
+          if (chunk.isEntry || startModules.some((module) => facade.endsWith(`/${module}`))) {
+            add(chunk.fileName);
+          }
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import type { Idle } from '../platform/idle';
+import { historyListPart } from '../screens/history_parts';
+import {
+  keyboardPart,
+  keyboardSheetPart,
+  lookupStepsPart,
+  resultActionsPart,
+  resultCardPart,
+} from '../screens/lookup_parts';
+import { historyTabPart, newVersionNoticePart, settingsTabPart, tablesTabPart } from './app';
+import { historyStorePart } from './history_context';
+import type { Part } from './parts';
+import { snackBarPart } from './snack_bar';
+
+/**
+ * What loads after the first screen, in this order within each kind: a first tap opens the
+ * keyboard and starts a lookup, or shows the history.
+ */
+export const partsPreloaded: readonly Part<unknown>[] = [
+  historyStorePart,
+  keyboardSheetPart,
+  keyboardPart,
+  lookupStepsPart,
+  historyTabPart,
+  historyListPart,
+  resultCardPart,
+  resultActionsPart,
+  snackBarPart,
+  settingsTabPart,
+  tablesTabPart,
+  newVersionNoticePart,
+];
+
+/**
+ * Loads the parts: those for 'firstTap' at once, side by side, then those for 'afterFirstScreen'
+ * likewise; then each 'whenIdle' one in an idle period of its own, one after the other, so that a
+ * tap's own fetch meets at most one of them and their evaluations never run together in one task.
+ */
+export async function preloadParts(parts: readonly Part<unknown>[], idle: Idle): Promise<void> {
+  for (const preload of ['firstTap', 'afterFirstScreen'] as const) {
+    await Promise.all(
+      parts.filter((part) => part.preload === preload).map((part) => part.preloadNow()),
+    );
+  }
+  for (const part of parts.filter((part) => part.preload === 'whenIdle')) {
+    await new Promise<void>((resolve) => idle.whenIdle(resolve));
+    await part.preloadNow();
+  }
+}

@@ -1,0 +1,32 @@
+import { definePart, partComponent } from '../app/parts';
+
+// The history tab's own parts, declared apart from the tab so that the preload list can name
+// them before the tab itself has loaded.
+
+/** The list: a tap on the tab shows its first rows from it. */
+export const historyListPart = definePart({
+  load: () => import('../widgets/history_list'),
+  preload: 'afterFirstScreen',
+  retry: 'tryAgain',
+});
+export const clearHistoryDialogPart = definePart({
+  load: () => import('../widgets/clear_history_dialog'),
+  preload: 'onDemand',
+  retry: 'tryAgain',
+});
+// Leaflet's evaluation alone would be a long task: loaded only when the map is opened.
+export const mapPagePart = definePart({
+  load: () => import('./map_screen'),
+  preload: 'onDemand',
+  retry: 'tryAgain',
+});
+export const imageViewPagePart = definePart({
+  load: () => import('./image_view_screen'),
+  preload: 'onDemand',
+  retry: 'tryAgain',
+});
+
+export const HistoryList = partComponent(historyListPart, (module) => module.default);
+export const ClearHistoryDialog = partComponent(clearHistoryDialogPart, (module) => module.default);
+export const MapScreen = partComponent(mapPagePart, (module) => module.default);
+export const ImageViewScreen = partComponent(imageViewPagePart, (module) => module.ImageViewScreen);

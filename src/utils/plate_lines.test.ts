@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { LineScores } from './ctc_decode';
+import { readTextLines } from './plate_lines';
+import { recognizerCharacters } from './recognizer_characters';
+import type { TextBox } from './text_boxes';
+
+const classes = recognizerCharacters.length + 1;
+
+/** Scores that read as `text`, each character then a blank, every other class `doubt` likely. */
+function scoresOf(text: string, doubt = 1e-3): LineScores {
+  const steps = [
+    0,
+    ...[...text].flatMap((character) => [recognizerCharacters.indexOf(character) + 1, 0]),
+  ];
+  const scores = new Float32Array(steps.length * classes).fill(doubt);
+  steps.forEach((index, step) => (scores[step * classes + index] = 1 - doubt * (classes - 1)));
+  return { scores, steps: steps.length, classes };
+}
+
+const box = (x: number, y: number, width: number, height: number): TextBox => ({
+  x,
+  y,
+  width,
+  height,
+});
+
+describe('readTextLines', () => {
+  it('joins a split line, reads top to bottom and reads a near plate again widened', async () => {
+    const asked: TextBox[][] = [];
+    // The plate's halves at a badge, cut inside its last digit; the word above; an empty box.
+    const boxes = [
+      box(177, 37, 135, 93),
+      box(8, 30, 137, 99),
+      box(20, 0, 80, 20),
+      box(0, 200, 5, 5),
+    ];
+    const texts = (line: TextBox) =>
+      line.y === 0 ? 'SVERIGE' : line.y === 200 ? ' ' : line.width > 304 ? 'ABC 123' : 'ABC 12';
+    const lines = await readTextLines(boxes, async (crops) => {
+      asked.push([...crops]);
+      return crops.map((crop) => scoresOf(texts(crop)));
+    });
+    expect(lines).toEqual([
+      { text: 'SVERIGE', sure: false },
+      { text: 'ABC123', sure: false },
+    ]);
+    expect(asked.map((crops) => crops.length)).toEqual([3, 1]);
+    expect(asked[1][0].x).toBeLessThan(8);
+  });
+
+  it('reads no line twice when none comes near a plate', async () => {
+    let reads = 0;
+    const lines = await readTextLines([box(0, 0, 100, 20)], async (crops) => {
+      reads += crops.length;
+      return crops.map(() => scoresOf('P 2 TIM'));
+    });
+    expect(lines).toEqual([{ text: 'P 2 TIM', sure: false }]);
+    expect(reads).toBe(1);
+  });
+
+  // One frame is enough only where the recogniser itself, without the grammar, is all but sure.
+  it.each([
+    ['a plate read all but certainly', 'AB 123 C', 1e-7, 'AB123C', true],
+    ['a plate read less certainly', 'AB 123 C', 1e-4, 'AB123C', false],
+    ['a lower-case reading, no plate', 'AB 123 c', 1e-7, 'AB 123 c', false],
+    ['no plate, however certain', 'SVERIGE', 1e-7, 'SVERIGE', false],
+  ])('tells %s', async (_, read, doubt, text, sure) => {
+    const lines = await readTextLines([box(0, 0, 200, 40)], async (crops) =>
+      crops.map(() => scoresOf(read, doubt)),
+    );
+    expect(lines).toEqual([{ text, sure }]);
+  });
+});

@@ -1,0 +1,55 @@
+// How a picture's detected boxes become the text lines plate reading looks at: split lines
+// joined, in reading order, each read by the plate's grammar, and a line that nearly reads as a
+// plate read a second time widened.
+import type { TextLine } from '../platform/text_recognizer';
+import { bestPath, type LineScores } from './ctc_decode';
+import { nearPlate, plateReadingMargin, readLine } from './plate_decoding';
+import { plateOfText } from './plate_grammar';
+import { recognizerCharacters } from './recognizer_characters';
+import { inReadingOrder, joinSplitLines, type TextBox, widened } from './text_boxes';
+
+/**
+ * A line that nearly reads as a plate is read again widened at either end by this share of its
+ * height: the detector's box can end inside the first or last character. The likelier plate
+ * reading of the two crops is kept.
+ */
+const lineWidening = 0.3;
+/** How near (natural log) a line's plate reading must come to its best reading to be read again. */
+const widenMargin = 10;
+
+/**
+ * How likely (natural log) the recogniser's own best reading of a line must be, and a plate
+ * without the grammar's help, for one frame to be enough to offer it: 0.9.
+ */
+const sureLogScore = Math.log(0.9);
+
+/** Whether `text` is a plate that is a crop's best reading (spaces left out), all but certain. */
+function _surely(crop: LineScores, text: string): boolean {
+  if (plateOfText(text) !== text) return false;
+  const best = bestPath(crop, recognizerCharacters);
+  return best.logScore >= sureLogScore && best.text.replaceAll(' ', '') === text;
+}
+
+/** The recogniser's scores of each box, in the order given. */
+export type ReadBoxes = (boxes: readonly TextBox[]) => Promise<LineScores[]>;
+
+/** The picture's text lines from its detected boxes, in reading order, without empty ones. */
+export async function readTextLines(
+  boxes: readonly TextBox[],
+  read: ReadBoxes,
+): Promise<TextLine[]> {
+  const lines = inReadingOrder(joinSplitLines(boxes));
+  const first = await read(lines);
+  const retries = lines.map((line, index) =>
+    nearPlate(first[index], recognizerCharacters, widenMargin) ? widened(line, lineWidening) : null,
+  );
+  const again = await read(retries.filter((retry) => retry !== null));
+  let next = 0;
+  return first
+    .map((scores, index) => {
+      const crops = retries[index] === null ? [scores] : [scores, again[next++]];
+      const text = readLine(crops, recognizerCharacters, plateReadingMargin).trim();
+      return { text, sure: crops.some((crop) => _surely(crop, text)) };
+    })
+    .filter((line) => line.text.length > 0);
+}
