@@ -3,7 +3,16 @@ import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { usePushPage } from '../app/page_stack';
 import { textSize } from '../app/themes';
@@ -22,6 +31,47 @@ const _searchSlice = 500;
 
 /** Marks each search's matches drawn in the page. */
 const _searchShownMeasure = 'plakora-history-search';
+
+interface _ActionsProps {
+  /** Whether "Visa alla på karta" is offered: some entry shown has a position. */
+  withMap: boolean;
+  onOpenMap: () => void;
+  onClear: () => void;
+}
+
+/** The map and clear buttons; memoised, so that a keystroke that keeps `withMap` skips them. */
+const _Actions = memo(function _Actions({ withMap, onOpenMap, onClear }: _ActionsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', p: 1 }}>
+      {withMap && (
+        <Button
+          variant="contained"
+          startIcon={<MapIcon />}
+          onClick={onOpenMap}
+          sx={{ flex: 1, minHeight: 40 }}
+        >
+          Visa alla på karta
+        </Button>
+      )}
+      <Button
+        variant="contained"
+        color="error"
+        startIcon={<DeleteForeverIcon />}
+        onClick={onClear}
+        // The theme's destructive red, dark enough for white text in both themes.
+        sx={{
+          flex: 1,
+          minHeight: 40,
+          color: 'common.white',
+          bgcolor: 'destructive.main',
+          '&:hover': { bgcolor: 'destructive.hover' },
+        }}
+      >
+        Rensa historiken
+      </Button>
+    </Box>
+  );
+});
 
 /** The history tab: every saved lookup, newest first, with the map and clear actions. */
 export function HistoryScreen() {
@@ -45,13 +95,19 @@ export function HistoryScreen() {
     cancel = browserIdle.whenIdle(prepareSlice);
     return () => cancel();
   }, [history]);
+  // The search a tap on the map button shows; read in the tap, so the button need not follow it.
+  const shownSearch = useRef(search);
   // When the list of a search is in the page, for profilers and benchmarks.
   useLayoutEffect(() => {
+    shownSearch.current = search;
     browserUserTiming.measure(_searchShownMeasure, browserUserTiming.now());
   }, [search]);
 
   const openMap = useMapPage(store);
-  const _openMap = (search: string) => openMap((all) => matchingEntries(all, search));
+  const _openMap = useCallback(
+    () => openMap((all) => matchingEntries(all, shownSearch.current)),
+    [openMap],
+  );
 
   const _openPhoto = useCallback(
     (imagePath: string) =>
@@ -63,7 +119,7 @@ export function HistoryScreen() {
     [pushPage],
   );
 
-  const _confirmClearHistory = (historyStore: HistoryProvider) => setConfirmingClear(historyStore);
+  const _confirmClear = useCallback(() => setConfirmingClear(store), [store]);
 
   const _clear = () => {
     // The list empties once the store has cleared; a failed clear leaves it as it was.
@@ -85,34 +141,7 @@ export function HistoryScreen() {
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', gap: '8px', p: 1 }}>
-        {shown.some(hasPosition) && (
-          <Button
-            variant="contained"
-            startIcon={<MapIcon />}
-            onClick={() => _openMap(search)}
-            sx={{ flex: 1, minHeight: 40 }}
-          >
-            Visa alla på karta
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          color="error"
-          startIcon={<DeleteForeverIcon />}
-          onClick={() => _confirmClearHistory(store)}
-          // The theme's destructive red, dark enough for white text in both themes.
-          sx={{
-            flex: 1,
-            minHeight: 40,
-            color: 'common.white',
-            bgcolor: 'destructive.main',
-            '&:hover': { bgcolor: 'destructive.hover' },
-          }}
-        >
-          Rensa historiken
-        </Button>
-      </Box>
+      <_Actions withMap={shown.some(hasPosition)} onOpenMap={_openMap} onClear={_confirmClear} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
         <HistorySearchField initial={search} onSearch={setSearch} />
         {searching && (

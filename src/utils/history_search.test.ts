@@ -44,6 +44,14 @@ describe('matchingEntries', () => {
   it('gives the same list back for a blank search', () => {
     expect(matchingEntries(history, '')).toBe(history);
   });
+
+  it('gives the same list back while a keystroke drops no entry', () => {
+    expect(matchingEntries(history, 'a')).toBe(history);
+    const japanese = matchingEntries(history, 'ja');
+    expect(japanese).toEqual([japan]);
+    expect(matchingEntries(history, 'jap')).toBe(japanese);
+    expect(matchingEntries(history, 'japan ')).toBe(japanese);
+  });
 });
 
 describe('foldedText', () => {
@@ -55,7 +63,8 @@ describe('foldedText', () => {
 describe('matchingEntries while typing', () => {
   it('finds the same as a fresh search at each keystroke, also after a word is taken back', () => {
     const steps = ['j', 'ja', 'jap', 'japan', 'japan ', 'japan 2', 'japan 20', 'japan 2025'];
-    const typed = [...steps, 'japan 202', 'japan 2024', 'japan', 'jo', 'osterrike'];
+    const repeated = ['japan 2025 ', 'japan 2025 a', 'japan 2025 ambassador'];
+    const typed = [...steps, ...repeated, 'japan 202', 'japan 2024', 'japan', 'jo', 'osterrike'];
     const fresh = typed.map((search) =>
       history.filter((entry) => matchingEntries([entry], search).length === 1),
     );

@@ -30,6 +30,7 @@ export function prepareSearch(entries: readonly LookupEntry[]): void {
 interface _Search {
   history: readonly LookupEntry[];
   folded: string;
+  words: readonly string[];
   matches: readonly LookupEntry[];
 }
 
@@ -45,11 +46,20 @@ export function matchingEntries(
   const words = folded.split(/\s+/).filter(Boolean);
   if (words.length === 0) return history;
   // Each earlier word is still typed, the last one at most longer: no new entry can match.
-  const narrowed = _last !== null && _last.history === history && folded.startsWith(_last.folded);
-  const matches = (narrowed ? _last!.matches : history).filter((entry) => {
-    const text = _searchText(entry);
-    return words.every((word) => text.includes(word));
-  });
-  _last = { history, folded, matches };
+  const last =
+    _last !== null && _last.history === history && folded.startsWith(_last.folded) ? _last : null;
+  // Each of the last matches holds the last words: only a word that changed is looked for.
+  const looked = last === null ? words : words.filter((word, i) => word !== last.words[i]);
+  const among = last === null ? history : last.matches;
+  const found =
+    looked.length === 0
+      ? among
+      : among.filter((entry) => {
+          const text = _searchText(entry);
+          return looked.every((word) => text.includes(word));
+        });
+  // Nothing dropped: the same list back, so that what draws it sees that nothing changed.
+  const matches = found.length === among.length ? among : found;
+  _last = { history, folded, words, matches };
   return matches;
 }

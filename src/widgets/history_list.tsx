@@ -20,18 +20,26 @@ const rowStyle = {
 // Entries have no identity of their own; a row keeps its key while newer entries push it down.
 const _entryIds = new WeakMap<LookupEntry, number>();
 let _nextEntryId = 0;
+// The pass of `_rowKeys` that last gave out each id: an entry listed twice gets a new key.
+let _givenIn = new Int32Array(1024);
+let _pass = 0;
 
-function _rowKeys(history: readonly LookupEntry[]): string[] {
-  const seen = new Map<number, number>();
+// Numbers, not texts: the virtualiser looks every key up in its size cache at each change.
+function _rowKeys(history: readonly LookupEntry[]): number[] {
+  _pass++;
   return history.map((entry) => {
     let id = _entryIds.get(entry);
-    if (id === undefined) {
+    if (id === undefined || _givenIn[id] === _pass) {
       id = _nextEntryId++;
-      _entryIds.set(entry, id);
+      if (!_entryIds.has(entry)) _entryIds.set(entry, id);
     }
-    const repeat = seen.get(id) ?? 0;
-    seen.set(id, repeat + 1);
-    return `${id}.${repeat}`;
+    if (id >= _givenIn.length) {
+      const grown = new Int32Array(_givenIn.length * 2);
+      grown.set(_givenIn);
+      _givenIn = grown;
+    }
+    _givenIn[id] = _pass;
+    return id;
   });
 }
 
@@ -59,7 +67,9 @@ function HistoryList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     getItemKey: itemKey,
-    overscan: 4,
+    // Two rows of about 150 px ahead are five frames of a quick swipe; each row more is built
+    // again at every search that changes the rows shown.
+    overscan: 2,
   });
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
