@@ -45,10 +45,15 @@ async function _keepRecognizerFilesForOffline(): Promise<void> {
 /** A plate passes in seconds: the recogniser's engine loads in idle time, if its files are kept. */
 function _prepareTextRecognitionWhenIdle(): void {
   browserIdle.whenIdle(() => {
-    import('./platform/text_recognizer')
-      .then(({ prepareTextRecognitionIfKept }) => prepareTextRecognitionIfKept())
-      // The OCR page loads it again, and says why it cannot.
-      .catch(() => {});
+    const prepare = async () => {
+      const { recognizerFiles } = await import('./services/recognizer_files_service');
+      // The first visit fetches nothing for it: the files arrive in the background first.
+      if (!(await recognizerFiles.keptAlready())) return;
+      const { prepareTextRecognition } = await import('./platform/text_recognizer');
+      await prepareTextRecognition();
+    };
+    // The OCR page loads it again, and says why it cannot.
+    prepare().catch(() => {});
   });
 }
 

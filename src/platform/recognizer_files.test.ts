@@ -31,10 +31,23 @@ function body(pieces: number[][], failure?: Error): ReadableStream<Uint8Array> {
 
 function setUp(answer: () => Promise<Response>) {
   const cache = new FakeCache();
-  vi.stubGlobal('caches', { open: async () => cache });
+  // The cache exists once opened, as in the browser.
+  const made = { cache: false };
+  vi.stubGlobal('caches', {
+    open: async () => {
+      made.cache = true;
+      return cache;
+    },
+    has: async () => made.cache,
+  });
   const fetch = vi.fn(answer);
   vi.stubGlobal('fetch', fetch);
-  return { cache, fetch, files: new BrowserRecognizerFiles('plakora-ocr-test', acceptsOnnx) };
+  return {
+    cache,
+    made,
+    fetch,
+    files: new BrowserRecognizerFiles('plakora-ocr-test', acceptsOnnx),
+  };
 }
 
 const answer =
@@ -43,6 +56,14 @@ const answer =
     new Response(stream, { status, headers: { 'Content-Type': type } });
 
 afterEach(() => vi.unstubAllGlobals());
+
+describe('BrowserRecognizerFiles.missing', () => {
+  it('before anything is kept, lists every file and makes no cache', async () => {
+    const { made, files } = setUp(answer('unused'));
+    expect(await files.missing([file])).toEqual([file]);
+    expect(made.cache).toBe(false);
+  });
+});
 
 describe('BrowserRecognizerFiles.keep', () => {
   it('keeps a whole answer, telling its pieces as they arrive, past the service worker', async () => {

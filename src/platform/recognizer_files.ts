@@ -65,6 +65,8 @@ export class BrowserRecognizerFiles implements RecognizerFiles {
   }
 
   async missing(files: readonly RecognizerFile[]): Promise<RecognizerFile[]> {
+    // Only a look: opening a cache that is not there would make it, beside the worker's own.
+    if (!(await caches.has(this._cacheName))) return [...files];
     const cache = await caches.open(this._cacheName);
     // As the service worker matches them: a file is the same whoever asked for it.
     const kept = await Promise.all(

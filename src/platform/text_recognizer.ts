@@ -110,15 +110,8 @@ const browserEngine = new RecognizerEngine(
   browserPageVisibility,
 );
 
-/**
- * Loads the page's engine ahead of plate reading when its files are at hand already (kept by the
- * service worker), so that a launch's first plate does not wait for it; fetches nothing else.
- */
-export async function prepareTextRecognitionIfKept(): Promise<void> {
-  // Only a page the service worker serves has the files kept; the first visit waits for none.
-  if (!navigator.serviceWorker?.controller || typeof caches === 'undefined') return;
-  const weights = new URL(import.meta.env.BASE_URL + 'ocr/rec.onnx', location.href);
-  if (!(await caches.match(weights))) return;
+/** Loads the page's engine ahead of plate reading, so that a launch's first plate does not wait. */
+export async function prepareTextRecognition(): Promise<void> {
   await browserEngine.ask({ kind: 'prepare' });
 }
 

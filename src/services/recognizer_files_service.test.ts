@@ -120,6 +120,23 @@ describe('RecognizerFilesService', () => {
     expect(service.state).toEqual({ kind: 'kept' });
   });
 
+  it.each([
+    { kept: 3, served: true, expected: true },
+    { kept: 2, served: true, expected: false },
+    { kept: 3, served: false, expected: false },
+  ])(
+    'kept already with $kept of 3 files kept, served $served: $expected, fetching nothing',
+    async ({ kept, served, expected }) => {
+      const files = new FakeFiles();
+      files.served = served;
+      for (const file of list.slice(0, kept)) files.kept.add(file.path);
+      const service = new RecognizerFilesService(files, list);
+      expect(await service.keptAlready()).toBe(expected);
+      expect(files.fetched).toEqual([]);
+      expect(service.state.kind).toBe(expected ? 'kept' : 'missing');
+    },
+  );
+
   it('where no service worker serves the page, lets the engine fetch its own files', async () => {
     const files = new FakeFiles();
     files.served = false;

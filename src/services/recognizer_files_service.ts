@@ -78,6 +78,17 @@ export class RecognizerFilesService {
   }
 
   /**
+   * Whether every file is kept already on a page the service worker serves, found without
+   * fetching any: a later launch may then load the engine at once.
+   */
+  async keptAlready(): Promise<boolean> {
+    if (!this._files.servesThisPage()) return false;
+    if (this._state.kind !== 'kept' && (await this._files.missing(this._list)).length === 0)
+      this._set({ kind: 'kept' });
+    return this._state.kind === 'kept';
+  }
+
+  /**
    * Plate reading's wait: settles once the files are kept, at once where this page fetches its
    * own; fails with a RecognizerOfflineError, or an Error with a Swedish message.
    */
