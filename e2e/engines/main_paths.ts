@@ -192,7 +192,8 @@ export function describeMainPaths(title: string, launch: LaunchEngine, options: 
         document.documentElement.getAttribute('data-theme'),
         getComputedStyle(document.body).backgroundColor,
       ];
-      expect(await engine.run(drawn)).toEqual(['dark', 'rgb(33, 33, 33)']);
+      // WebKitGTK may still be easing the background in from the previous page's.
+      await expect.poll(() => engine.run(drawn)).toEqual(['dark', 'rgb(33, 33, 33)']);
       await engine.run(() => localStorage.removeItem('themeMode'));
       await engine.reload();
       await see(engine, { placeholder: inputPlaceholder });
