@@ -37,6 +37,8 @@ export interface Part<T> {
   preloadNow(): Promise<void>;
   /** Resolves once the part has loaded, whoever asked for it; starts no load itself. */
   whenLoaded(): Promise<void>;
+  /** The part itself once it has loaded, else undefined; starts no load. */
+  loadedNow(): { value: T } | undefined;
 }
 
 /** A part of the app loaded on demand could not be fetched. */
@@ -67,10 +69,12 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
   // The round of "Försök igen" in which the current load failed; null while it has not.
   let failedInRound: number | null = null;
   let failedBefore = false;
+  let loadedValue: { value: T } | undefined;
   let markLoaded = () => {};
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
   const fetchPart = () =>
     load().then((value) => {
+      loadedValue = { value };
       markLoaded();
       return value;
     });
@@ -110,6 +114,7 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
       }
     },
     whenLoaded: () => loaded,
+    loadedNow: () => loadedValue,
   };
 }
 
@@ -121,7 +126,10 @@ export function partComponent<M, C extends ComponentType<any>>(
   pick: (module: M) => C,
 ): ComponentType<ComponentProps<C>> {
   return function PartComponent(props: ComponentProps<C>) {
-    return createElement(pick(use(part.forDraw())), props);
+    // A loaded part is drawn at once: `use` would wait a turn for even a settled promise, and
+    // React then holds back the content behind a fallback for up to 0.3 s.
+    const loaded = part.loadedNow();
+    return createElement(pick(loaded ? loaded.value : use(part.forDraw())), props);
   };
 }
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useReducer, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useHistoryStoreSource } from '../app/history_context';
 import { keptLookup, showLookup } from '../app/kept_lookup';
 import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/parts';
@@ -14,7 +14,7 @@ import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
 import { SheetHandle } from '../widgets/sheet_handle';
-import { CameraScreen, lookupStepsPart, OcrCameraScreen } from './lookup_parts';
+import { CameraScreen, lookupStepsPart, OcrCameraScreen, ocrCameraPagePart } from './lookup_parts';
 import type { LookupScreenServices } from './lookup_screen_services';
 
 export const maxInputLength = 7;
@@ -223,6 +223,7 @@ export function useLookupScreenState() {
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
   const historyStore = useHistoryStoreSource();
+  const ocrCameraOpening = useRef(false);
 
   const _hideKeyboard = () => {
     if (state._isKeyboardVisible && state._keyboardSheet) state._keyboardSheet.close();
@@ -289,8 +290,16 @@ export function useLookupScreenState() {
   }, []);
 
   const _openOcrCamera = async () => {
+    if (ocrCameraOpening.current) return;
     browserHaptics.mediumImpact();
     const signal = shownSignal();
+    // The page opens once its part is in: drawn while it loads, it would show its camera only
+    // 0.3 s after the part came (React holds back content that long behind a fallback). A part
+    // that cannot be fetched says so in the page.
+    ocrCameraOpening.current = true;
+    await ocrCameraPagePart.forTap().catch(() => {});
+    ocrCameraOpening.current = false;
+    if (signal.aborted) return;
     const text = await pushPage<string>((close) => _pageOf(<OcrCameraScreen close={close} />));
     if (text === undefined || signal.aborted) return;
     dispatch({ type: 'inputSet', text });
