@@ -2,7 +2,7 @@
 // joined, in reading order, each read by the plate's grammar, and a line that nearly reads as a
 // plate read a second time widened.
 import type { TextLine } from '../platform/text_recognizer';
-import { bestPath, type LineScores } from './ctc_decode';
+import { type LineScores, textLogScore } from './ctc_decode';
 import { nearPlate, plateReadingMargin, readLine } from './plate_decoding';
 import { plateOfText } from './plate_grammar';
 import { recognizerCharacters } from './recognizer_characters';
@@ -18,16 +18,17 @@ const lineWidening = 0.3;
 const widenMargin = 10;
 
 /**
- * How likely (natural log) the recogniser's own best reading of a line must be, and a plate
- * without the grammar's help, for one frame to be enough to offer it: 0.9.
+ * How likely (natural log) the recogniser alone, without the grammar's help, must read a line as
+ * a plate for one frame to be enough to offer it: 0.9, so that any other reading is at most a
+ * ninth as likely.
  */
 const sureLogScore = Math.log(0.9);
 
-/** Whether `text` is a plate that is a crop's best reading (spaces left out), all but certain. */
+/** Whether `text` is a plate that the crop reads as (spaces left out), all but certainly. */
 function _surely(crop: LineScores, text: string): boolean {
-  if (plateOfText(text) !== text) return false;
-  const best = bestPath(crop, recognizerCharacters);
-  return best.logScore >= sureLogScore && best.text.replaceAll(' ', '') === text;
+  return (
+    plateOfText(text) === text && textLogScore(crop, recognizerCharacters, text) >= sureLogScore
+  );
 }
 
 /** The recogniser's scores of each box, in the order given. */
