@@ -183,3 +183,21 @@ test('a device without a camera shows the camera failure and stays on the lookup
   await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'OCR-kamera' })).toBeVisible();
 });
+
+test('"OCR-kamera" opens one page once its part is in, also when tapped twice meanwhile', async ({
+  page,
+}) => {
+  // The page's part arrives slowly; a second tap lands while the lookup tab still shows.
+  await page.route(/\/assets\/ocr_camera_screen-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'OCR-kamera' });
+  await button.click();
+  await button.click();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tillbaka' }).click();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
+  await expect(button).toBeVisible();
+});

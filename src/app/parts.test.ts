@@ -1,7 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Idle } from '../platform/idle';
 import { preloadParts } from './part_preloads';
-import { definePart, PartLoadError, tryFailedPartsAgain, type Preload, type Retry } from './parts';
+import {
+  definePart,
+  partComponent,
+  PartLoadError,
+  tryFailedPartsAgain,
+  type Preload,
+  type Retry,
+} from './parts';
+
+afterEach(cleanup);
 
 /** A load whose first `failures` fetches fail. */
 function loadFailing(failures: number) {
@@ -72,6 +83,21 @@ describe('a part loaded after the first screen', () => {
     await waited.forDraw();
     await Promise.resolve();
     expect(loaded).toBe(true);
+  });
+
+  it('gives itself once loaded, and is then drawn at once, never its fallback', async () => {
+    const shown = definePart({
+      load: async () => () => createElement('p', null, 'delen'),
+      preload: 'onDemand',
+      retry: 'tryAgain',
+    });
+    expect(shown.loadedNow()).toBeUndefined();
+    const component = await shown.forTap();
+    expect(shown.loadedNow()).toEqual({ value: component });
+    const Part = partComponent(shown, (draw) => draw);
+    render(createElement(Suspense, { fallback: 'väntar' }, createElement(Part)));
+    expect(screen.getByText('delen')).toBeTruthy();
+    expect(screen.queryByText('väntar')).toBeNull();
   });
 });
 
