@@ -47,10 +47,12 @@ async function _keepRecognizerFilesForOffline(): Promise<void> {
  * are kept. It runs in a worker of its own, and its load takes longer than the start.
  */
 async function _prepareTextRecognitionAtStart(): Promise<void> {
-  const { recognizerFiles } = await import('./services/recognizer_files_service');
+  const [{ recognizerFiles }, { prepareTextRecognition }] = await Promise.all([
+    import('./services/recognizer_files_service'),
+    import('./platform/text_recognizer'),
+  ]);
   // The first visit fetches nothing for it: the files arrive in the background first.
   if (!(await recognizerFiles.keptAlready())) return;
-  const { prepareTextRecognition } = await import('./platform/text_recognizer');
   await prepareTextRecognition();
 }
 
