@@ -57,9 +57,10 @@ async function _prepareTextRecognitionAtStart(): Promise<void> {
 }
 
 /**
- * Start-up: the permission question waits for the first tap; the recogniser's engine starts
- * loading; the root is shown; once it is drawn the service worker is registered, the parts a first tap needs load, the update
- * notifications are prepared and the recogniser's files start to arrive.
+ * Start-up: the permission question waits for the first tap; the recogniser's engine starts to
+ * load; the root is shown; once it is drawn the service worker is registered, the parts a first
+ * tap needs load, the update notifications are prepared and the recogniser's files start to
+ * arrive.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
