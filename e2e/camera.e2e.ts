@@ -184,18 +184,20 @@ test('a device without a camera shows the camera failure and stays on the lookup
   await expect(page.getByRole('button', { name: 'OCR-kamera' })).toBeVisible();
 });
 
-test('"OCR-kamera" opens one page once its part is in, also when tapped twice meanwhile', async ({
+test('"OCR-kamera" opens one page, at once when its part is slow, also when tapped twice', async ({
   page,
 }) => {
   // The page's part arrives slowly; a second tap lands while the lookup tab still shows.
   await page.route(/\/assets\/ocr_camera_screen-[\w-]+\.js$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
     await route.continue();
   });
   await page.goto('/');
   const button = page.getByRole('button', { name: 'OCR-kamera' });
   await button.click();
   await button.click();
+  // The page opens at once and waits for its part there.
+  await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 1000 });
   await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
   await page.getByRole('button', { name: 'Tillbaka' }).click();
   await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();

@@ -13,11 +13,19 @@ import { browserHaptics } from '../platform/haptics';
 import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
+import { settleWithin } from '../utils/time_limit';
 import { SheetHandle } from '../widgets/sheet_handle';
 import { CameraScreen, lookupStepsPart, OcrCameraScreen, ocrCameraPagePart } from './lookup_parts';
 import type { LookupScreenServices } from './lookup_screen_services';
 
 export const maxInputLength = 7;
+
+/**
+ * How long "OCR-kamera" waits for its page's part before it opens the page all the same: drawn
+ * while its part loads, the page shows its camera only 0.3 s after the part came (React holds
+ * back content that long behind a fallback), but a slow network must not leave a tap unanswered.
+ */
+const ocrPagePartWaitMs = 200;
 
 /** What the lookup tab shows; its services live beside it, in `LookupScreenServices`. */
 export interface _LookupScreenState {
@@ -293,11 +301,9 @@ export function useLookupScreenState() {
     if (ocrCameraOpening.current) return;
     browserHaptics.mediumImpact();
     const signal = shownSignal();
-    // The page opens once its part is in: drawn while it loads, it would show its camera only
-    // 0.3 s after the part came (React holds back content that long behind a fallback). A part
-    // that cannot be fetched says so in the page.
+    // A part that cannot be fetched says so in the page.
     ocrCameraOpening.current = true;
-    await ocrCameraPagePart.forTap().catch(() => {});
+    await settleWithin(ocrCameraPagePart.forTap(), ocrPagePartWaitMs);
     ocrCameraOpening.current = false;
     if (signal.aborted) return;
     const text = await pushPage<string>((close) => _pageOf(<OcrCameraScreen close={close} />));
