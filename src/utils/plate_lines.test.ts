@@ -55,14 +55,17 @@ describe('readTextLines', () => {
     expect(asked[1][0].x).toBeLessThan(8);
   });
 
-  it('reads no line twice when none comes near a plate', async () => {
-    let reads = 0;
+  it.each([
+    ['none comes near a plate', 'P 2 TIM', 1e-3, 'P 2 TIM', false],
+    ['a plate reads surely', 'AB 123 C', 1e-7, 'AB123C', true],
+  ])('reads no line twice when %s', async (_, read, doubt, text, sure) => {
+    const asked: number[] = [];
     const lines = await readTextLines([box(0, 0, 100, 20)], async (crops) => {
-      reads += crops.length;
-      return crops.map(() => scoresOf('P 2 TIM'));
+      asked.push(crops.length);
+      return crops.map(() => scoresOf(read, doubt));
     });
-    expect(lines).toEqual([{ text: 'P 2 TIM', sure: false }]);
-    expect(reads).toBe(1);
+    expect(lines).toEqual([{ text, sure }]);
+    expect(asked.filter((count) => count > 0)).toEqual([1]);
   });
 
   // One frame is enough only where the recogniser itself, without the grammar, is all but sure.

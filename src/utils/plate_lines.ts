@@ -1,6 +1,6 @@
 // How a picture's detected boxes become the text lines plate reading looks at: split lines
 // joined, in reading order, each read by the plate's grammar, and a line that nearly reads as a
-// plate read a second time widened.
+// plate, but not surely, read a second time widened.
 import type { TextLine } from '../platform/text_recognizer';
 import { type LineScores, textLogScore } from './ctc_decode';
 import { nearPlate, plateReadingMargin, readLine } from './plate_decoding';
@@ -31,6 +31,11 @@ function _surely(crop: LineScores, text: string): boolean {
   );
 }
 
+/** The text of a line read from its crops. */
+function _text(crops: readonly LineScores[]): string {
+  return readLine(crops, recognizerCharacters, plateReadingMargin).trim();
+}
+
 /** The recogniser's scores of each box, in the order given. */
 export type ReadBoxes = (boxes: readonly TextBox[]) => Promise<LineScores[]>;
 
@@ -41,15 +46,26 @@ export async function readTextLines(
 ): Promise<TextLine[]> {
   const lines = inReadingOrder(joinSplitLines(boxes));
   const first = await read(lines);
+  // A line read surely as a plate is taken as read: a box ending inside a character leaves no
+  // plate that reads surely, so the widened look could not mend it, and the recogniser is spared
+  // a run.
+  const sureTexts = first.map((scores) => {
+    const text = _text([scores]);
+    return _surely(scores, text) ? text : null;
+  });
   const retries = lines.map((line, index) =>
-    nearPlate(first[index], recognizerCharacters, widenMargin) ? widened(line, lineWidening) : null,
+    sureTexts[index] === null && nearPlate(first[index], recognizerCharacters, widenMargin)
+      ? widened(line, lineWidening)
+      : null,
   );
   const again = await read(retries.filter((retry) => retry !== null));
   let next = 0;
   return first
     .map((scores, index) => {
+      const sureText = sureTexts[index];
+      if (sureText !== null) return { text: sureText, sure: true };
       const crops = retries[index] === null ? [scores] : [scores, again[next++]];
-      const text = readLine(crops, recognizerCharacters, plateReadingMargin).trim();
+      const text = _text(crops);
       return { text, sure: crops.some((crop) => _surely(crop, text)) };
     })
     .filter((line) => line.text.length > 0);
