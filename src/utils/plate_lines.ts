@@ -9,9 +9,9 @@ import { recognizerCharacters } from './recognizer_characters';
 import { inReadingOrder, joinSplitLines, type TextBox, widened } from './text_boxes';
 
 /**
- * A line that nearly reads as a plate is read again widened at either end by this share of its
- * height: the detector's box can end inside the first or last character. The likelier plate
- * reading of the two crops is kept.
+ * A line that nearly reads as a plate, but not surely, is read again widened at either end by
+ * this share of its height: the detector's box can end inside the first or last character. The
+ * likelier plate reading of the two crops is kept.
  */
 const lineWidening = 0.3;
 /** How near (natural log) a line's plate reading must come to its best reading to be read again. */
@@ -46,9 +46,9 @@ export async function readTextLines(
 ): Promise<TextLine[]> {
   const lines = inReadingOrder(joinSplitLines(boxes));
   const first = await read(lines);
-  // A line read surely as a plate is taken as read: a box ending inside a character leaves no
-  // plate that reads surely, so the widened look could not mend it, and the recogniser is spared
-  // a run.
+  // A line read surely as a plate is taken as read, which spares the recogniser a run: the
+  // widened look mends a box that ends inside a character, and such a box leaves no plate that
+  // reads surely.
   const sureTexts = first.map((scores) => {
     const text = _text([scores]);
     return _surely(scores, text) ? text : null;
