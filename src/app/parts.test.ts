@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { createElement, Suspense } from 'react';
+import { createElement, Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Idle } from '../platform/idle';
 import { preloadParts } from './part_preloads';
@@ -8,6 +8,7 @@ import {
   partComponent,
   PartLoadError,
   tryFailedPartsAgain,
+  type Part,
   type Preload,
   type Retry,
 } from './parts';
@@ -85,15 +86,16 @@ describe('a part loaded after the first screen', () => {
     expect(loaded).toBe(true);
   });
 
-  it('gives itself once loaded, and is then drawn at once, never its fallback', async () => {
-    const shown = definePart({
+  it.each([
+    ['a tap', (shown: Part<ComponentType>) => shown.forTap()],
+    ['a preload', (shown: Part<ComponentType>) => shown.preloadNow()],
+  ])('loaded for %s, is drawn at once, never its fallback', async (_, loadIt) => {
+    const shown = definePart<ComponentType>({
       load: async () => () => createElement('p', null, 'delen'),
       preload: 'onDemand',
       retry: 'tryAgain',
     });
-    expect(shown.loadedNow()).toBeUndefined();
-    const component = await shown.forTap();
-    expect(shown.loadedNow()).toEqual({ value: component });
+    await loadIt(shown);
     const Part = partComponent(shown, (draw) => draw);
     render(createElement(Suspense, { fallback: 'väntar' }, createElement(Part)));
     expect(screen.getByText('delen')).toBeTruthy();

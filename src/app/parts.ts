@@ -37,8 +37,6 @@ export interface Part<T> {
   preloadNow(): Promise<void>;
   /** Resolves once the part has loaded, whoever asked for it; starts no load itself. */
   whenLoaded(): Promise<void>;
-  /** The part itself once it has loaded, else undefined; starts no load. */
-  loadedNow(): { value: T } | undefined;
 }
 
 /** A part of the app loaded on demand could not be fetched. */
@@ -64,28 +62,42 @@ export function tryFailedPartsAgain(): void {
   _tryAgainRound += 1;
 }
 
+/**
+ * Writes on `promise` how it settled, as React's `use` reads a promise: a draw after it has
+ * settled then goes on at once. Otherwise `use` waits a turn for even a settled promise, and React
+ * holds back what it then shows behind a fallback for up to 0.3 s.
+ */
+function _settledForDraws<T>(promise: Promise<T>): Promise<T> {
+  const settled = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  promise.then(
+    (value) => Object.assign(settled, { status: 'fulfilled', value }),
+    (reason: unknown) => Object.assign(settled, { status: 'rejected', reason }),
+  );
+  return promise;
+}
+
 export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T> {
   let loading: Promise<T> | null = null;
   // The round of "Försök igen" in which the current load failed; null while it has not.
   let failedInRound: number | null = null;
   let failedBefore = false;
-  let loadedValue: { value: T } | undefined;
   let markLoaded = () => {};
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
   const fetchPart = () =>
     load().then((value) => {
-      loadedValue = { value };
       markLoaded();
       return value;
     });
 
   const start = (): Promise<T> =>
-    fetchPart().catch((error: unknown) => {
-      failedInRound = _tryAgainRound;
-      const again = failedBefore;
-      failedBefore = true;
-      throw new PartLoadError(again, error);
-    });
+    _settledForDraws(
+      fetchPart().catch((error: unknown) => {
+        failedInRound = _tryAgainRound;
+        const again = failedBefore;
+        failedBefore = true;
+        throw new PartLoadError(again, error);
+      }),
+    );
   const current = (tap: boolean): Promise<T> => {
     const renew =
       failedInRound !== null && (failedInRound !== _tryAgainRound || (tap && retry === 'nextTap'));
@@ -102,9 +114,11 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
     forTap: () => current(true),
     async preloadNow() {
       if (loading !== null) return;
-      const preloading = fetchPart().catch((error: unknown) => {
-        throw new PartLoadError(false, error);
-      });
+      const preloading = _settledForDraws(
+        fetchPart().catch((error: unknown) => {
+          throw new PartLoadError(false, error);
+        }),
+      );
       loading = preloading;
       try {
         await preloading;
@@ -114,7 +128,6 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
       }
     },
     whenLoaded: () => loaded,
-    loadedNow: () => loadedValue,
   };
 }
 
@@ -126,10 +139,7 @@ export function partComponent<M, C extends ComponentType<any>>(
   pick: (module: M) => C,
 ): ComponentType<ComponentProps<C>> {
   return function PartComponent(props: ComponentProps<C>) {
-    // A loaded part is drawn at once: `use` would wait a turn for even a settled promise, and
-    // React then holds back the content behind a fallback for up to 0.3 s.
-    const loaded = part.loadedNow();
-    return createElement(pick(loaded ? loaded.value : use(part.forDraw())), props);
+    return createElement(pick(use(part.forDraw())), props);
   };
 }
 
