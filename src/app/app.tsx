@@ -18,6 +18,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useState,
   type ComponentType,
   type ReactNode,
@@ -193,17 +194,22 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
     [],
   );
 
-  const pages = [
-    <LookupScreen key="lookup" />,
-    <HistoryScreen key="history" />,
-    <TablesScreen key="tables" />,
-    <SettingsScreen
-      key="settings"
-      onThemeChanged={setThemeMode}
-      themeMode={themeMode}
-      onUpdateStatusChanged={_onUpdateStatusChanged}
-    />,
-  ];
+  // The same elements while their props hold: a tab change redraws no tab but those it shows
+  // and hides.
+  const pages = useMemo(
+    () => [
+      <LookupScreen key="lookup" />,
+      <HistoryScreen key="history" />,
+      <TablesScreen key="tables" />,
+      <SettingsScreen
+        key="settings"
+        onThemeChanged={setThemeMode}
+        themeMode={themeMode}
+        onUpdateStatusChanged={_onUpdateStatusChanged}
+      />,
+    ],
+    [setThemeMode, themeMode, _onUpdateStatusChanged],
+  );
 
   return (
     <ShellFrameSlot.Provider value={frameSlot}>
