@@ -4,14 +4,14 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
-import { textSize } from '../app/themes';
 import { bundledFlagImages } from '../platform/flag_images';
 import { collectionOf, type Collection, type Sighting } from '../utils/collection';
 import { codeTable, flagCodes, positionTable } from '../utils/lookup_data';
 import { ReferenceTableCard } from '../widgets/reference_table_card';
 import { SightingSheet } from '../widgets/sighting_sheet';
+import { TablesPage } from '../widgets/tables_page';
 import { useMapPage, type MapSelection } from './map_page';
 
 const fallbackFlag = 'UN';
@@ -50,10 +50,7 @@ function TablesContent({
     });
   const closeSheet = useMemo(() => () => setOpen(null), []);
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: textSize.heading }}>
-        Diplomatplåtar och positioner
-      </Typography>
+    <TablesPage>
       <Box>
         <Typography role="status">
           {`${collection.missions.size} av ${codeTable.size} beskickningar sedda`}
@@ -93,13 +90,14 @@ function TablesContent({
           if (open) openMap(open.select);
         }}
       />
-    </Box>
+    </TablesPage>
   );
 }
 
 function CollectedTables() {
   const store = useHistoryProvider();
-  const { history } = useHistoryState(store);
+  // Built ahead behind the shown tab, it follows a save or an import after the tap's frame.
+  const history = useDeferredValue(useHistoryState(store).history);
   const collection = collectionOf(history);
   const openMap = useMapPage(store);
   return <TablesContent collection={collection} openMap={openMap} />;

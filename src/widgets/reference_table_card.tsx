@@ -3,9 +3,10 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { useTabShown } from '../app/deferred_tab';
 import { textSize } from '../app/themes';
+import { browserIdle, type Idle } from '../platform/idle';
 import type { Sighting } from '../utils/collection';
 import type { ReferenceTable } from '../utils/lookup_data';
 
@@ -19,6 +20,7 @@ export interface ReferenceTableCardProps {
   seen: ReadonlyMap<string, Sighting>;
   onOpen: (code: string, name: string) => void;
   hideSeen?: boolean;
+  idle?: Idle;
 }
 
 // The rows are plain elements styled once for the whole list: a hundred rows of Material's
@@ -72,10 +74,10 @@ const _seenMark = (
   </svg>
 );
 
-function _flag(code: string, url: string | undefined, shown: boolean) {
+function _flag(code: string, url: string | undefined, drawn: boolean) {
   if (url === undefined) return null;
-  // Until the tab is first shown the images wait; their place is kept.
-  if (!shown) return <span className="flag" />;
+  // Until the flags are drawn their place is kept.
+  if (!drawn) return <span className="flag" />;
   return (
     <img
       className="flag"
@@ -89,6 +91,27 @@ function _flag(code: string, url: string | undefined, shown: boolean) {
   );
 }
 
+/**
+ * Whether the flags are drawn: from the frame after the tab was first shown. Each flag is a
+ * picture of its own for the browser to read; read in the tab's first frame they would hold it
+ * back several hundred milliseconds on a phone.
+ */
+function useFlagsDrawn(idle: Idle): boolean {
+  const shown = useTabShown();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!shown || drawn) return;
+    let gone = false;
+    void idle.afterNextPaint().then(() => {
+      if (!gone) startTransition(() => setDrawn(true));
+    });
+    return () => {
+      gone = true;
+    };
+  }, [idle, shown, drawn]);
+  return drawn;
+}
+
 /** A reference table as a card: each row its code and name, a seen row its mark and count. */
 export function ReferenceTableCard({
   title,
@@ -98,8 +121,9 @@ export function ReferenceTableCard({
   seen,
   onOpen,
   hideSeen = false,
+  idle = browserIdle,
 }: ReferenceTableCardProps) {
-  const shown = useTabShown();
+  const flagsDrawn = useFlagsDrawn(idle);
   const shownRows = [...rows].filter(([code]) => !(hideSeen && seen.has(code)));
   return (
     <Card component="section" aria-label={title} sx={{ borderRadius: 4, p: 2 }}>
@@ -117,7 +141,7 @@ export function ReferenceTableCard({
             <>
               {flagFor && (
                 <>
-                  {_flag(code, flagFor(code), shown)}
+                  {_flag(code, flagFor(code), flagsDrawn)}
                   <span className="gap" />
                 </>
               )}
