@@ -3,7 +3,15 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import { useTabShown } from '../app/deferred_tab';
 import { textSize } from '../app/themes';
 import { browserIdle, type Idle } from '../platform/idle';
@@ -92,25 +100,76 @@ function _flag(code: string, url: string | undefined, drawn: boolean) {
 }
 
 /**
- * Whether the flags are drawn: from the frame after the tab was first shown. Each flag is a
- * picture of its own for the browser to read; read in the tab's first frame they would hold it
- * back several hundred milliseconds on a phone.
+ * Calls `onDrawn` in the frame after the tab was first shown. Each flag is a picture of its own
+ * for the browser to read; read in the tab's first frame they would hold it back several hundred
+ * milliseconds on a phone. A leaf of its own, so that the tab's first showing redraws no row.
  */
-function useFlagsDrawn(idle: Idle): boolean {
+function FlagsAfterFirstFrame({ idle, onDrawn }: { idle: Idle; onDrawn: () => void }) {
   const shown = useTabShown();
-  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (!shown || drawn) return;
+    if (!shown) return;
     let gone = false;
     void idle.afterNextPaint().then(() => {
-      if (!gone) startTransition(() => setDrawn(true));
+      if (!gone) startTransition(onDrawn);
     });
     return () => {
       gone = true;
     };
-  }, [idle, shown, drawn]);
-  return drawn;
+  }, [idle, shown, onDrawn]);
+  return null;
 }
+
+interface _RowsProps {
+  rows: readonly (readonly [string, string])[];
+  flagFor?: (code: string) => string | undefined;
+  flagsDrawn: boolean;
+  seen: ReadonlyMap<string, Sighting>;
+  onOpen: (code: string, name: string) => void;
+}
+
+const _Rows = memo(function Rows({ rows, flagFor, flagsDrawn, seen, onOpen }: _RowsProps) {
+  return (
+    <Box component="ul" sx={_listStyle}>
+      {rows.map(([code, name]) => {
+        const sighting = seen.get(code);
+        const content = (
+          <>
+            {flagFor && (
+              <>
+                {_flag(code, flagFor(code), flagsDrawn)}
+                <span className="gap" />
+              </>
+            )}
+            <p className="code">{code}</p>
+            <p className="name">{name}</p>
+            {sighting && (
+              <>
+                {_seenMark}
+                <p className="count">{`${sighting.entries.length} st`}</p>
+              </>
+            )}
+          </>
+        );
+        return (
+          <li key={code}>
+            {sighting ? (
+              <button
+                type="button"
+                className="row"
+                aria-label={`${code} ${name}, ${sighting.entries.length} st`}
+                onClick={() => onOpen(code, name)}
+              >
+                {content}
+              </button>
+            ) : (
+              <div className="row">{content}</div>
+            )}
+          </li>
+        );
+      })}
+    </Box>
+  );
+});
 
 /** A reference table as a card: each row its code and name, a seen row its mark and count. */
 export function ReferenceTableCard({
@@ -123,10 +182,15 @@ export function ReferenceTableCard({
   hideSeen = false,
   idle = browserIdle,
 }: ReferenceTableCardProps) {
-  const flagsDrawn = useFlagsDrawn(idle);
-  const shownRows = [...rows].filter(([code]) => !(hideSeen && seen.has(code)));
+  const [flagsDrawn, setFlagsDrawn] = useState(false);
+  const drawFlags = useCallback(() => setFlagsDrawn(true), []);
+  const shownRows = useMemo(
+    () => [...rows].filter(([code]) => !(hideSeen && seen.has(code))),
+    [rows, seen, hideSeen],
+  );
   return (
     <Card component="section" aria-label={title} sx={{ borderRadius: 4, p: 2 }}>
+      {flagFor && !flagsDrawn && <FlagsAfterFirstFrame idle={idle} onDrawn={drawFlags} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
         <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: textSize.large }}>
@@ -134,45 +198,13 @@ export function ReferenceTableCard({
         </Typography>
       </Box>
       <Divider />
-      <Box component="ul" sx={_listStyle}>
-        {shownRows.map(([code, name]) => {
-          const sighting = seen.get(code);
-          const content = (
-            <>
-              {flagFor && (
-                <>
-                  {_flag(code, flagFor(code), flagsDrawn)}
-                  <span className="gap" />
-                </>
-              )}
-              <p className="code">{code}</p>
-              <p className="name">{name}</p>
-              {sighting && (
-                <>
-                  {_seenMark}
-                  <p className="count">{`${sighting.entries.length} st`}</p>
-                </>
-              )}
-            </>
-          );
-          return (
-            <li key={code}>
-              {sighting ? (
-                <button
-                  type="button"
-                  className="row"
-                  aria-label={`${code} ${name}, ${sighting.entries.length} st`}
-                  onClick={() => onOpen(code, name)}
-                >
-                  {content}
-                </button>
-              ) : (
-                <div className="row">{content}</div>
-              )}
-            </li>
-          );
-        })}
-      </Box>
+      <_Rows
+        rows={shownRows}
+        flagFor={flagFor}
+        flagsDrawn={flagsDrawn}
+        seen={seen}
+        onOpen={onOpen}
+      />
       {shownRows.length === 0 && (
         <Typography sx={{ pt: 1, color: 'text.secondary' }}>Alla är sedda.</Typography>
       )}
