@@ -4,11 +4,18 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Suspense, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
 import { bundledFlagImages } from '../platform/flag_images';
 import { collectionOf, type Collection, type Sighting } from '../utils/collection';
-import { codeTable, flagCodes, positionTable } from '../utils/lookup_data';
+import { codeTable, flagCodes, positionTable, type ReferenceTable } from '../utils/lookup_data';
 import { ReferenceTableCard } from '../widgets/reference_table_card';
 import { SightingSheet } from '../widgets/sighting_sheet';
 import { TablesPage } from '../widgets/tables_page';
@@ -21,6 +28,33 @@ export function flagImageFor(missionCode: string): string | undefined {
   const flagCode = flagCodes.get(missionCode);
   if (flagCode === undefined) return undefined;
   return bundledFlagImages.urlFor(flagCode) ?? bundledFlagImages.urlFor(fallbackFlag);
+}
+
+/** A table card's seen rows: a mark and a count each, a tap opens the sightings' sheet. */
+interface _CardSightings {
+  seen: ReadonlyMap<string, Sighting>;
+  onOpen: (code: string, name: string) => void;
+}
+
+function _buildTableCard(
+  rows: ReferenceTable,
+  icon: ReactElement,
+  showFlags: boolean,
+  title: string,
+  sightings: _CardSightings,
+  hideSeen = false,
+) {
+  return (
+    <ReferenceTableCard
+      title={title}
+      icon={icon}
+      rows={rows}
+      flagFor={showFlags ? flagImageFor : undefined}
+      seen={sightings.seen}
+      onOpen={sightings.onOpen}
+      hideSeen={hideSeen}
+    />
+  );
 }
 
 const _noCollection: Collection = { missions: new Map(), functions: new Map() };
@@ -42,12 +76,15 @@ function TablesContent({
 }) {
   const [onlyUnseen, setOnlyUnseen] = useState(false);
   const [open, setOpen] = useState<_OpenSighting | null>(null);
-  const openOf = (kind: keyof Collection) => (code: string, name: string) =>
-    setOpen({
-      title: `${code} ${name}`,
-      sighting: collection[kind].get(code)!,
-      select: (history) => collectionOf(history)[kind].get(code)?.entries ?? [],
-    });
+  const sightingsOf = (kind: keyof Collection): _CardSightings => ({
+    seen: collection[kind],
+    onOpen: (code, name) =>
+      setOpen({
+        title: `${code} ${name}`,
+        sighting: collection[kind].get(code)!,
+        select: (history) => collectionOf(history)[kind].get(code)?.entries ?? [],
+      }),
+  });
   const closeSheet = useMemo(() => () => setOpen(null), []);
   return (
     <TablesPage>
@@ -65,22 +102,21 @@ function TablesContent({
           label="Visa bara osedda"
         />
       </Box>
-      <ReferenceTableCard
-        title="Landskoder"
-        icon={<FlagOutlinedIcon />}
-        rows={codeTable}
-        flagFor={flagImageFor}
-        seen={collection.missions}
-        onOpen={openOf('missions')}
-        hideSeen={onlyUnseen}
-      />
-      <ReferenceTableCard
-        title="Positioner"
-        icon={<PersonPinCircleOutlinedIcon />}
-        rows={positionTable}
-        seen={collection.functions}
-        onOpen={openOf('functions')}
-      />
+      {_buildTableCard(
+        codeTable,
+        <FlagOutlinedIcon />,
+        true,
+        'Landskoder',
+        sightingsOf('missions'),
+        onlyUnseen,
+      )}
+      {_buildTableCard(
+        positionTable,
+        <PersonPinCircleOutlinedIcon />,
+        false,
+        'Positioner',
+        sightingsOf('functions'),
+      )}
       <SightingSheet
         title={open?.title ?? ''}
         sighting={open?.sighting ?? null}
