@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import type { LookupEntry } from '../models/lookup_entry';
-import { HistoryListItem } from './history_list_item';
+import { HistoryListItem, HistoryListItemStyles } from './history_list_item';
 
 // A row with a place; rows without are shorter, rows with a photo taller.
 const estimatedRowHeight = 150;
@@ -73,6 +73,7 @@ function HistoryList({
   });
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
+      <HistoryListItemStyles />
       <Box
         role="list"
         aria-label="Historik"
