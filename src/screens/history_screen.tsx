@@ -73,10 +73,15 @@ const _Actions = memo(function _Actions({ withMap, onOpenMap, onClear }: _Action
   );
 });
 
-/** The history tab: every saved lookup, newest first, with the map and clear actions. */
-export function HistoryScreen() {
+/**
+ * The history tab: every saved lookup, newest first, with the map and clear actions. Memoised:
+ * a tap on another tab redraws the tab bar's pages, and this one has nothing new to show.
+ */
+export const HistoryScreen = memo(function HistoryScreen() {
   const store = useHistoryProvider();
-  const { history, isLoading } = useHistoryState(store);
+  const { history: loaded, isLoading, firstEntries } = useHistoryState(store);
+  // A long history's newest entries are listed while the rest is read.
+  const history = isLoading ? firstEntries : loaded;
   const pushPage = usePushPage();
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
   // Set in a transition: the field follows each keystroke at once, the list when React has time.
@@ -105,8 +110,12 @@ export function HistoryScreen() {
 
   const openMap = useMapPage(store);
   const _openMap = useCallback(
-    () => openMap((all) => matchingEntries(all, shownSearch.current)),
-    [openMap],
+    // A tap while a long history loads shows the map of all of it.
+    () =>
+      void store
+        .loadedHistory()
+        .then(() => openMap((all) => matchingEntries(all, shownSearch.current))),
+    [store, openMap],
   );
 
   const _openPhoto = useCallback(
@@ -127,7 +136,7 @@ export function HistoryScreen() {
     setConfirmingClear(null);
   };
 
-  if (isLoading) {
+  if (isLoading && history.length === 0) {
     return <HistoryLoading />;
   }
   if (history.length === 0) {
@@ -144,7 +153,7 @@ export function HistoryScreen() {
       <_Actions withMap={shown.some(hasPosition)} onOpenMap={_openMap} onClear={_confirmClear} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
         <HistorySearchField initial={search} onSearch={setSearch} />
-        {searching && (
+        {searching && !isLoading && (
           <Typography
             role="status"
             sx={{ flexShrink: 0, fontSize: textSize.small, color: 'text.secondary' }}
@@ -169,4 +178,4 @@ export function HistoryScreen() {
       )}
     </Box>
   );
-}
+});
