@@ -21,7 +21,7 @@ import { browserIdle } from '../platform/idle';
 import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
-import { matchingEntries, prepareSearch } from '../utils/history_search';
+import { matchingEntries, prepareSearch, prepareSearchIndex } from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
@@ -84,18 +84,20 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const history = isLoading ? firstEntries : loaded;
   const pushPage = usePushPage();
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
-  // Set in a transition: the field follows each keystroke at once, the list when React has time.
+  // The field keeps its own text; this follows it for the list.
   const [search, setSearch] = useState('');
   const shown = useMemo(() => matchingEntries(history, search), [history, search]);
   const searching = search.trim() !== '';
-  // The search texts are made in idle time, a slice at a time, before the first keystroke.
+  // The search texts are made in idle time, a slice at a time, then the index of them all, before
+  // the first keystroke.
   useEffect(() => {
     let next = 0;
     let cancel = () => {};
     const prepareSlice = () => {
+      if (next >= history.length) return prepareSearchIndex(history);
       prepareSearch(history.slice(next, next + _searchSlice));
       next += _searchSlice;
-      if (next < history.length) cancel = browserIdle.whenIdle(prepareSlice);
+      cancel = browserIdle.whenIdle(prepareSlice);
     };
     cancel = browserIdle.whenIdle(prepareSlice);
     return () => cancel();

@@ -2,10 +2,8 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import type { LookupEntry } from '../models/lookup_entry';
-import { HistoryListItem, HistoryListItemStyles } from './history_list_item';
+import { estimatedCardHeight, HistoryListItem, HistoryListItemStyles } from './history_list_item';
 
-// A row with a place; rows without are shorter, rows with a photo taller.
-const estimatedRowHeight = 150;
 const rowGap = 8;
 const rowStyle = {
   position: 'absolute',
@@ -45,7 +43,7 @@ function _rowKeys(history: readonly LookupEntry[]): number[] {
 
 /**
  * The saved lookups as cards, built only as they scroll into view. Memoised: a keystroke in the
- * search field redraws the list only once its matches are there.
+ * search field that keeps the same matches redraws nothing of the list.
  */
 function HistoryList({
   history,
@@ -65,7 +63,7 @@ function HistoryList({
   const virtualizer = useVirtualizer({
     count: history.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: (index) => estimatedCardHeight(history[index]) + rowGap,
     getItemKey: itemKey,
     // Two rows of about 150 px ahead are five frames of a quick swipe; each row more is built
     // again at every search that changes the rows shown.

@@ -26,14 +26,42 @@ const _shareIconPath =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
 
 const _row = 'plakora-history-row';
+const _cardPadding = 16;
+const _resultGap = 8;
+const _photoGap = 8;
+const _photoHeight = 100;
+// Body text's line height (1.5) over its size.
+const _lineHeight = 1.5;
+
+/**
+ * The card's height as drawn when no text wraps and no photo shows: the list places rows by it
+ * until they are measured, so that a row that measures as estimated moves nothing.
+ */
+export function estimatedCardHeight(entry: LookupEntry): number {
+  const place = _placeOf(entry);
+  // The place keeps its line breaks; the result's run on.
+  let lines = 1;
+  if (place !== undefined) {
+    lines++;
+    for (let at = place.indexOf('\n'); at !== -1; at = place.indexOf('\n', at + 1)) lines++;
+  }
+  return (
+    2 * _cardPadding +
+    textSize.large * _lineHeight +
+    _resultGap +
+    lines * textSize.body * _lineHeight
+  );
+}
 
 /**
  * The rows' look: a card with Material's paper, type and icon button, declared once for every
- * row. A search redraws rows by the dozen; a Card, Typography, Tooltip and IconButton per row
- * made each of them cost more than a frame on a slow phone.
+ * row, each element by a class of its own. A search redraws rows by the dozen; a Card,
+ * Typography, Tooltip and IconButton per row made each of them cost more than a frame on a slow
+ * phone.
  */
 function _rowStyles(theme: Theme) {
   const { palette, typography, transitions } = theme;
+  const text = { ...typography.body1, margin: 0 };
   const button = {
     margin: 0,
     padding: 0,
@@ -48,7 +76,7 @@ function _rowStyles(theme: Theme) {
   const pressed = alpha(palette.action.active, 0.3);
   return {
     [`.${_row}`]: {
-      padding: 16,
+      padding: _cardPadding,
       overflow: 'hidden',
       borderRadius: theme.shape.borderRadius,
       boxShadow: theme.shadows[1],
@@ -56,18 +84,19 @@ function _rowStyles(theme: Theme) {
       color: palette.text.primary,
       transition: 'background-color 200ms',
     },
-    [`.${_row} :is(h2, time, p)`]: { ...typography.body1, margin: 0 },
     [`.${_row}__top`]: { display: 'flex', alignItems: 'center', gap: 8 },
-    [`.${_row} h2`]: {
+    [`.${_row}__plate`]: {
+      ...text,
       flex: 1,
       minWidth: 0,
       fontWeight: 'bold',
       fontSize: textSize.large,
       overflowWrap: 'anywhere',
     },
-    [`.${_row} time`]: { fontSize: textSize.small, color: palette.text.secondary },
-    [`.${_row} .${_row}__result`]: { marginTop: 8, overflowWrap: 'anywhere' },
-    [`.${_row} p.${_row}__place`]: {
+    [`.${_row}__time`]: { ...text, fontSize: textSize.small, color: palette.text.secondary },
+    [`.${_row}__result`]: { ...text, marginTop: _resultGap, overflowWrap: 'anywhere' },
+    [`.${_row}__place`]: {
+      ...text,
       fontStyle: 'italic',
       whiteSpace: 'pre-line',
       overflowWrap: 'anywhere',
@@ -88,7 +117,7 @@ function _rowStyles(theme: Theme) {
       },
       '&:focus-visible, &:active': { backgroundColor: pressed },
     },
-    [`.${_row}__share svg`]: {
+    [`.${_row}__share-icon`]: {
       display: 'block',
       width: '1em',
       height: '1em',
@@ -100,7 +129,7 @@ function _rowStyles(theme: Theme) {
       display: 'block',
       position: 'relative',
       width: '100%',
-      marginTop: 8,
+      marginTop: _photoGap,
       borderRadius: 8,
       overflow: 'hidden',
       '&:focus-visible::after, &:active::after': {
@@ -110,7 +139,12 @@ function _rowStyles(theme: Theme) {
         backgroundColor: pressed,
       },
     },
-    [`.${_row}__photo img`]: { display: 'block', width: '100%', height: 100, objectFit: 'cover' },
+    [`.${_row}__image`]: {
+      display: 'block',
+      width: '100%',
+      height: _photoHeight,
+      objectFit: 'cover',
+    },
   };
 }
 
@@ -150,8 +184,8 @@ export const HistoryListItem = memo(function HistoryListItem({
   return (
     <div className={_row}>
       <div className={`${_row}__top`}>
-        <h2>{entry.query}</h2>
-        <time>{dateMinuteText(entry.timestamp)}</time>
+        <h2 className={`${_row}__plate`}>{entry.query}</h2>
+        <time className={`${_row}__time`}>{dateMinuteText(entry.timestamp)}</time>
         <button
           type="button"
           className={`${_row}__share`}
@@ -159,7 +193,12 @@ export const HistoryListItem = memo(function HistoryListItem({
           title="Dela"
           onClick={() => void _shareEntry()}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <svg
+            className={`${_row}__share-icon`}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            focusable="false"
+          >
             <path d={_shareIconPath} />
           </svg>
         </button>
@@ -173,7 +212,7 @@ export const HistoryListItem = memo(function HistoryListItem({
           aria-label="Visa foto"
           onClick={() => onOpenPhoto(imagePath)}
         >
-          <img src={photoUrl} alt="" />
+          <img className={`${_row}__image`} src={photoUrl} alt="" />
         </button>
       )}
     </div>
