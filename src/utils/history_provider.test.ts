@@ -256,6 +256,16 @@ describe('HistoryProvider loading a long history', () => {
     expect(store.firstEntries).toEqual([]);
   });
 
+  it('reads a history that takes several slices in its order', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => entry(`AB${100 + i}C`));
+    // Every reading of the clock finds a slice's time gone.
+    let now = loadMicros;
+    const ticking = { nowMicros: () => (now += 10_000) };
+    const preferences = new FakePreferences({ [historyKey]: stored(...many) });
+    const { store } = await loadedStore(preferences, new MemoryFiles(), ticking);
+    expect(queries(store)).toEqual(many.map((e) => e.query));
+  });
+
   it('keeps a save and a clear made while it loads', async () => {
     const saving = await withFirstEntries();
     await expect(saving.store.saveLookup(entry('ZZ999Z'))).resolves.toBe(true);

@@ -44,9 +44,9 @@ const maxImportedTextLength = 1000;
 const preparedPerStep = 500;
 
 // A longer history shows this many of its newest entries at once, and reads the rest in slices
-// of `decodedPerSlice`, between which the page draws and answers taps.
+// of about `sliceMicros`, between which the page draws and answers taps.
 const firstEntryCount = 24;
-const decodedPerSlice = 1000;
+const sliceMicros = 8000;
 
 const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -312,10 +312,13 @@ export class HistoryProvider {
     const entries = [...first];
     while (entries.length < decoded.length) {
       await _nextTask();
-      const end = Math.min(entries.length + decodedPerSlice, decoded.length);
-      for (let index = entries.length; index < end; index++) {
-        entries.push(_decodeEntry(decoded[index], index));
-      }
+      const until = this._clock.nowMicros() + sliceMicros;
+      do {
+        entries.push(_decodeEntry(decoded[entries.length], entries.length));
+      } while (
+        entries.length < decoded.length &&
+        (entries.length % 100 !== 0 || this._clock.nowMicros() < until)
+      );
     }
     return entries;
   }
