@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import type { LookupEntry } from '../models/lookup_entry';
+import { browserViewport } from '../platform/viewport';
 import { estimatedCardHeight, HistoryListItem, HistoryListItemStyles } from './history_list_item';
 
 const rowGap = 8;
@@ -64,6 +65,9 @@ function HistoryList({
     count: history.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => estimatedCardHeight(history[index]) + rowGap,
+    // Until the list has been measured: without a height it would build its first rows only
+    // after measuring, a second pass on the tab's first draw.
+    initialRect: { width: 0, height: browserViewport.heightPx() },
     getItemKey: itemKey,
     // Two rows of about 150 px ahead are five frames of a quick swipe; each row more is built
     // again at every search that changes the rows shown.
