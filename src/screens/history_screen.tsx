@@ -27,7 +27,7 @@ import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_part
 import { useMapPage } from './map_page';
 
 /** Entries whose search texts are made in one idle period. */
-const _searchSlice = 500;
+const _searchSlice = 200;
 
 /** Marks each search's matches drawn in the page. */
 const _searchShownMeasure = 'plakora-history-search';

@@ -41,7 +41,7 @@ const historyLockName = 'plakora_lookup_history';
 const maxImportedTextLength = 1000;
 
 // Loaded entries get their written form prepared in idle time, this many at a time.
-const preparedPerStep = 500;
+const preparedPerStep = 100;
 
 // A longer history shows this many of its newest entries at once, and reads the rest in slices
 // of about `sliceMicros`, between which the page draws and answers taps.
