@@ -62,19 +62,31 @@ export function prepareSearchIndex(history: readonly LookupEntry[]): void {
   _indexOf(history);
 }
 
-/** For each entry of the index, 1 where its text holds `word`. */
-function _holding({ text, starts }: _Index, word: string): Uint8Array {
+/** The places, in order, of the entries whose text holds `word`. */
+function _holding({ text, starts }: _Index, word: string): number[] {
   const count = starts.length - 1;
-  const held = new Uint8Array(count);
+  const held: number[] = [];
   let entry = 0;
   let at = text.indexOf(word);
   while (at !== -1) {
     while (starts[entry + 1] <= at) entry++;
-    held[entry] = 1;
+    held.push(entry);
     // The rest of this entry's text can tell nothing more.
     at = entry + 1 < count ? text.indexOf(word, starts[entry + 1]) : -1;
   }
   return held;
+}
+
+/** The places in both of two ordered lists of places. */
+function _inBoth(a: readonly number[], b: readonly number[]): number[] {
+  const both: number[] = [];
+  let j = 0;
+  for (const place of a) {
+    while (j < b.length && b[j] < place) j++;
+    if (j === b.length) break;
+    if (b[j] === place) both.push(place);
+  }
+  return both;
 }
 
 interface _Search {
@@ -107,18 +119,11 @@ export function matchingEntries(
     return last.matches;
   }
   const index = _indexOf(history);
-  const holding = looked.map((word) => _holding(index, word));
   const among = last === null ? null : last.found;
-  const found: number[] = [];
-  const holdsAll =
-    holding.length === 1
-      ? (i: number) => holding[0][i] === 1
-      : (i: number) => holding.every((held) => held[i] === 1);
-  if (among === null) {
-    for (let i = 0; i < history.length; i++) if (holdsAll(i)) found.push(i);
-  } else {
-    for (const i of among) if (holdsAll(i)) found.push(i);
-  }
+  // At least one word is looked for: every word of a first search, else the changed one.
+  const [first, ...rest] = looked;
+  let found = among === null ? _holding(index, first) : _inBoth(among, _holding(index, first));
+  for (const word of rest) found = _inBoth(found, _holding(index, word));
   // Nothing dropped: the same list back, so that what draws it sees that nothing changed.
   const matches =
     found.length === (among?.length ?? history.length)
