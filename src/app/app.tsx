@@ -18,6 +18,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useState,
   type ComponentType,
   type ReactNode,
@@ -27,6 +28,7 @@ import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
 import { HistoryLoading } from '../widgets/history_loading';
+import { TablesPage } from '../widgets/tables_page';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
@@ -37,8 +39,8 @@ import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
 import { themeFor } from './themes';
 
-// The tabs behind the first one load after the first screen. The settings tab (its update check
-// runs at start) and the history are built in idle time; the tables when first shown.
+// The tabs behind the first one load after the first screen and are built in idle time (the
+// settings tab's update check runs then); the tables draw their flags only once first shown.
 export const historyTabPart = definePart({
   load: () => import('../screens/history_screen'),
   preload: 'afterFirstScreen',
@@ -161,7 +163,7 @@ interface _HomeWrapperState {
   hasUpdate: boolean;
 }
 
-// The tables tab, with its flag images, is built only when first shown.
+// A tab tapped before it was built shows its stand-in, of its own layout, at once.
 const _tabs: readonly {
   label: string;
   icon: ReactNode;
@@ -175,7 +177,12 @@ const _tabs: readonly {
     buildWhenIdleAfter: historyTabPart,
     standIn: <HistoryLoading />,
   },
-  { label: 'Tabeller', icon: <ListIcon /> },
+  {
+    label: 'Tabeller',
+    icon: <ListIcon />,
+    buildWhenIdleAfter: tablesTabPart,
+    standIn: <TablesPage />,
+  },
   { label: 'Inställningar', icon: <SettingsIcon />, buildWhenIdleAfter: settingsTabPart },
 ];
 
@@ -193,17 +200,22 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
     [],
   );
 
-  const pages = [
-    <LookupScreen key="lookup" />,
-    <HistoryScreen key="history" />,
-    <TablesScreen key="tables" />,
-    <SettingsScreen
-      key="settings"
-      onThemeChanged={setThemeMode}
-      themeMode={themeMode}
-      onUpdateStatusChanged={_onUpdateStatusChanged}
-    />,
-  ];
+  // The same elements while their props hold: a tab change redraws no tab but those it shows
+  // and hides.
+  const pages = useMemo(
+    () => [
+      <LookupScreen key="lookup" />,
+      <HistoryScreen key="history" />,
+      <TablesScreen key="tables" />,
+      <SettingsScreen
+        key="settings"
+        onThemeChanged={setThemeMode}
+        themeMode={themeMode}
+        onUpdateStatusChanged={_onUpdateStatusChanged}
+      />,
+    ],
+    [setThemeMode, themeMode, _onUpdateStatusChanged],
+  );
 
   return (
     <ShellFrameSlot.Provider value={frameSlot}>
