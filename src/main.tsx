@@ -81,14 +81,15 @@ export async function main(): Promise<void> {
       ),
     ),
   );
+  const drawnAndPainted = drawn.then(() => browserIdle.afterNextPaint());
+  // What a first tap needs arrives while the app takes over; the rest once it has.
+  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
+    preloadParts(partsPreloaded, browserIdle, drawnAndPainted),
+  );
   // The worker is its own step, right after the first screen, waiting for nothing else.
   await browserIdle.afterNextPaint();
   _registerServiceWorker();
-  await drawn;
-  await browserIdle.afterNextPaint();
-  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
-    preloadParts(partsPreloaded, browserIdle),
-  );
+  await drawnAndPainted;
   _prepareTextRecognitionWhenIdle();
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces.css');

@@ -98,10 +98,16 @@ describe('the preloads after the first screen', () => {
     ];
     const calls = () => loads.map((load) => load.mock.calls.length);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    const done = preloadParts(parts, idle);
+    // The app takes the drawn screen's place meanwhile; the test says when it has.
+    let finishDrawing = () => {};
+    const drawn = new Promise<void>((resolve) => (finishDrawing = resolve));
+    const done = preloadParts(parts, idle, drawn);
     await settle();
     expect(calls()).toEqual([1, 0, 0, 0, 0]);
     finishFirst();
+    await settle();
+    expect(calls()).toEqual([1, 0, 0, 0, 0]);
+    finishDrawing();
     await settle();
     expect(calls()).toEqual([1, 0, 1, 0, 0]);
     idleCallbacks.shift()?.();

@@ -3,7 +3,7 @@ import { isTakenOver, takenOverText } from './version_takeover';
 
 /** When a part loads ahead of need; the list of what is preloaded is in `part_preloads.ts`. */
 export type Preload =
-  /** Straight after the first screen, before the others: a tap on the first screen needs it. */
+  /** While the app takes the drawn screen's place: a tap on the first screen needs it. */
   | 'firstTap'
   /** Right after those: a first tap may need it. */
   | 'afterFirstScreen'
@@ -37,6 +37,8 @@ export interface Part<T> {
   preloadNow(): Promise<void>;
   /** Resolves once the part has loaded, whoever asked for it; starts no load itself. */
   whenLoaded(): Promise<void>;
+  /** The part once it has loaded, else undefined: a draw of a loaded part need not wait. */
+  loadedValue(): T | undefined;
 }
 
 /** A part of the app loaded on demand could not be fetched. */
@@ -69,8 +71,10 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
   let failedBefore = false;
   let markLoaded = () => {};
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
+  let loadedValue: T | undefined;
   const fetchPart = () =>
     load().then((value) => {
+      loadedValue = value;
       markLoaded();
       return value;
     });
@@ -110,6 +114,7 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
       }
     },
     whenLoaded: () => loaded,
+    loadedValue: () => loadedValue,
   };
 }
 
@@ -121,7 +126,9 @@ export function partComponent<M, C extends ComponentType<any>>(
   pick: (module: M) => C,
 ): ComponentType<ComponentProps<C>> {
   return function PartComponent(props: ComponentProps<C>) {
-    return createElement(pick(use(part.forDraw())), props);
+    // A promise React has not seen suspends the draw even when settled, and a tap's sheet that
+    // once showed its fallback is revealed only some 300 ms later.
+    return createElement(pick(part.loadedValue() ?? use(part.forDraw())), props);
   };
 }
 

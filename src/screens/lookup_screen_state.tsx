@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useReducer, type ReactNode } from 'react';
+import { Suspense, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useHistoryStoreSource } from '../app/history_context';
 import { keptLookup, showLookup } from '../app/kept_lookup';
 import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/parts';
@@ -14,7 +14,13 @@ import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
 import { SheetHandle } from '../widgets/sheet_handle';
-import { CameraScreen, lookupStepsPart, OcrCameraScreen } from './lookup_parts';
+import {
+  CameraScreen,
+  keyboardPart,
+  keyboardSheetPart,
+  lookupStepsPart,
+  OcrCameraScreen,
+} from './lookup_parts';
 import type { LookupScreenServices } from './lookup_screen_services';
 
 export const maxInputLength = 7;
@@ -223,14 +229,27 @@ export function useLookupScreenState() {
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
   const historyStore = useHistoryStoreSource();
+  const openingKeyboard = useRef(false);
 
   const _hideKeyboard = () => {
     if (state._isKeyboardVisible && state._keyboardSheet) state._keyboardSheet.close();
   };
 
   const _showKeyboard = () => {
-    if (state._isKeyboardVisible) return;
-    dispatch({ type: 'keyboardShown', sheet: new SheetHandle() });
+    if (state._isKeyboardVisible || openingKeyboard.current) return;
+    const open = () => dispatch({ type: 'keyboardShown', sheet: new SheetHandle() });
+    if (keyboardPart.loadedValue() && keyboardSheetPart.loadedValue()) {
+      open();
+      return;
+    }
+    // The sheet is drawn once its parts are in: one revealed after a fallback shows 300 ms late.
+    openingKeyboard.current = true;
+    const signal = shownSignal();
+    void Promise.allSettled([keyboardPart.forTap(), keyboardSheetPart.forTap()]).then(() => {
+      openingKeyboard.current = false;
+      // A part that could not be fetched says so in the tab.
+      if (!signal.aborted) open();
+    });
   };
 
   const _clearInput = () => {

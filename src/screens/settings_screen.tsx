@@ -207,7 +207,9 @@ export function SettingsScreen({
     const _checkUpdate = async () => {
       const newVersion = await versionService.checkForNewVersion();
       if (checking.signal.aborted) return;
-      setState((current) => ({ ...current, newVersion }));
+      setState((current) =>
+        current.newVersion === newVersion ? current : { ...current, newVersion },
+      );
       onUpdateStatusChanged(newVersion !== undefined);
     };
     void _checkUpdate();
