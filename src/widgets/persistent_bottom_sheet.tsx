@@ -1,6 +1,13 @@
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { keyframes, useTheme } from '@mui/material/styles';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useShellFrameSlot } from '../app/shell_frame';
 import { useSnackBarLift } from '../app/snack_bar';
@@ -9,6 +16,11 @@ import type { SheetHandle } from './sheet_handle';
 
 // A drag further down than this closes the sheet; a shorter one springs back.
 const closingDragPx = 60;
+
+// The sheet slides by its own height in the style sheet alone: a slide that measures the sheet
+// first makes the browser lay the page out an extra time in the tap that opens it.
+const slideIn = keyframes({ from: { transform: 'translateY(100%)' } });
+const slideOut = keyframes({ to: { transform: 'translateY(100%)' } });
 
 /**
  * A non-modal sheet in the tab shell's frame, above the tab bar: it stays open across tab
@@ -31,8 +43,19 @@ export default function PersistentBottomSheet({
   const dragStart = useRef(0);
   const liftSnackBar = useSnackBarLift();
   const [sheet, setSheet] = useState<HTMLElement | null>(null);
+  const { duration, easing } = useTheme().transitions;
 
   useEffect(() => handle.listen(() => setOpen(false)), [handle]);
+  const slidOut = useEffectEvent(() => {
+    handle.closed();
+    onClosed();
+  });
+  // Gone once it has slid out; a timer, as a page in the background runs no animation.
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(slidOut, duration.leavingScreen);
+    return () => clearTimeout(timer);
+  }, [open, duration.leavingScreen]);
   // A snack bar shown while the sheet is open stays clear of its keys.
   useEffect(() => {
     if (!sheet) return;
@@ -59,49 +82,44 @@ export default function PersistentBottomSheet({
 
   if (!slot) return null;
   return createPortal(
-    <Slide
-      direction="up"
-      in={open}
-      appear
-      onExited={() => {
-        handle.closed();
-        onClosed();
+    <Box
+      ref={setSheet}
+      data-testid="bottom-sheet"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      sx={{
+        touchAction: 'none',
+        animation: open
+          ? `${slideIn} ${duration.enteringScreen}ms ${easing.easeOut}`
+          : `${slideOut} ${duration.leavingScreen}ms ${easing.sharp} forwards`,
       }}
     >
       <Box
-        ref={setSheet}
-        data-testid="bottom-sheet"
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
-        sx={{ touchAction: 'none' }}
+        sx={{
+          transform: `translateY(${dragPx}px)`,
+          transition: dragging ? 'none' : 'transform 150ms',
+          boxShadow: 8,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          bgcolor: 'background.default',
+        }}
       >
         <Box
+          aria-hidden
           sx={{
-            transform: `translateY(${dragPx}px)`,
-            transition: dragging ? 'none' : 'transform 150ms',
-            boxShadow: 8,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            bgcolor: 'background.default',
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: 'text.disabled',
+            mx: 'auto',
+            mt: 1,
           }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: 32,
-              height: 4,
-              borderRadius: 2,
-              bgcolor: 'text.disabled',
-              mx: 'auto',
-              mt: 1,
-            }}
-          />
-          {children}
-        </Box>
+        />
+        {children}
       </Box>
-    </Slide>,
+    </Box>,
     slot,
   );
 }
