@@ -18,6 +18,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useState,
   type ComponentType,
   type ReactNode,
@@ -27,6 +28,7 @@ import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
 import { HistoryLoading } from '../widgets/history_loading';
+import { SettingsLoading } from '../widgets/settings_loading';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
@@ -176,7 +178,12 @@ const _tabs: readonly {
     standIn: <HistoryLoading />,
   },
   { label: 'Tabeller', icon: <ListIcon /> },
-  { label: 'Inställningar', icon: <SettingsIcon />, buildWhenIdleAfter: settingsTabPart },
+  {
+    label: 'Inställningar',
+    icon: <SettingsIcon />,
+    buildWhenIdleAfter: settingsTabPart,
+    standIn: <SettingsLoading />,
+  },
 ];
 
 const settingsTab = 3;
@@ -196,17 +203,21 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
     [],
   );
 
-  const pages = [
-    <LookupScreen key="lookup" />,
-    <HistoryScreen key="history" />,
-    <TablesScreen key="tables" />,
-    <SettingsScreen
-      key="settings"
-      onThemeChanged={setThemeMode}
-      themeMode={themeMode}
-      onUpdateStatusChanged={_onUpdateStatusChanged}
-    />,
-  ];
+  // The same pages while their props stay: a tab change redraws the shell, not every page.
+  const pages = useMemo(
+    () => [
+      <LookupScreen key="lookup" />,
+      <HistoryScreen key="history" />,
+      <TablesScreen key="tables" />,
+      <SettingsScreen
+        key="settings"
+        onThemeChanged={setThemeMode}
+        themeMode={themeMode}
+        onUpdateStatusChanged={_onUpdateStatusChanged}
+      />,
+    ],
+    [setThemeMode, themeMode, _onUpdateStatusChanged],
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -37,6 +37,7 @@ import {
 import { HistoryWriteError } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { noticesFileName } from '../utils/notices';
+import { settingsRowHeight } from '../widgets/settings_loading';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -138,7 +139,16 @@ function _Row({
   trailing: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 56 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        py: 1,
+        minHeight: settingsRowHeight,
+      }}
+    >
       <Box sx={{ display: 'flex', color: 'primary.main' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
       {trailing}
