@@ -38,6 +38,7 @@ describe('gateRules', () => {
 
 describe('bothThemes', () => {
   const render = (colour: string, overlay: string) =>
+    `<style data-emotion="css-global base">body{margin:0}</style>` +
     `<style data-emotion="css ${colour}">.css-${colour}{color:${colour}}</style>` +
     `<header class="MuiAppBar-root css-${colour}" style="--shadow:1${overlay}">Plakora</header>` +
     `<style data-emotion="css same">.css-same{x:1}</style><p class="css-same">Text</p>`;
@@ -52,6 +53,26 @@ describe('bothThemes', () => {
     expect(html).toContain(`${dark} .css-black{color:black}`);
     expect(html).toContain(`${dark} .plakora-drawn-1{--overlay:grey !important}`);
     expect(html).not.toContain('data-emotion');
+  });
+
+  it('keeps each theme’s class rules apart, named, and the base rules with the screen', () => {
+    const html = bothThemes(render('white', ''), render('black', ''));
+    const styles = [...html.matchAll(/<style([^>]*)>([^<]*)<\/style>/g)].map(
+      ([, attributes, css]) => ({
+        attributes: attributes.trim(),
+        css,
+      }),
+    );
+    expect(styles.map((style) => style.attributes)).toEqual([
+      '',
+      'data-drawn-styles="light" data-drawn-names="white same"',
+      'data-drawn-styles="dark" data-drawn-names="black same"',
+    ]);
+    expect(styles[0].css).toBe(
+      ':where(html:not([data-theme="dark"])) body{margin:0}' + `${dark} body{margin:0}`,
+    );
+    expect(styles[1].css).not.toContain('margin');
+    expect(styles[2].css).toContain(`${dark} .css-black{color:black}`);
   });
 
   it.each([

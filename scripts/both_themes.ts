@@ -5,9 +5,16 @@
 // element names its theme. The condition adds nothing to a selector's weight (`:where`), and
 // each theme's rules keep their order, so either theme cascades exactly as its own render.
 
-import { drawnThemeAttribute, type DrawnTheme } from '../src/platform/first_screen.ts';
+import {
+  drawnStyleNamesAttribute,
+  drawnStylesAttribute,
+  drawnThemeAttribute,
+  type DrawnTheme,
+} from '../src/platform/first_screen.ts';
 
-const styleElement = /<style data-emotion="[^"]*"[^>]*>([^<]*)<\/style>/g;
+const styleElement = /<style data-emotion="([^"]*)"[^>]*>([^<]*)<\/style>/g;
+// The styling library's key of the classes it makes; its global rules carry another.
+const classKey = 'css';
 const classAttribute = /\sclass="([^"]*)"/;
 
 /** The condition on the root element under which a theme's rules apply. */
@@ -87,16 +94,26 @@ export function gateRules(css: string, theme: DrawnTheme): string {
 
 interface _Render {
   markup: string;
-  css: string;
+  /** The rules of the whole page, as the base styles (these come first in a render). */
+  globalCss: string;
+  /** The rules of the classes named `names`. */
+  classCss: string;
+  names: string[];
 }
 
 function _split(html: string): _Render {
-  let css = '';
-  const markup = html.replace(styleElement, (_, rules: string) => {
-    css += rules;
+  let globalCss = '';
+  let classCss = '';
+  const names: string[] = [];
+  const markup = html.replace(styleElement, (_, attribute: string, rules: string) => {
+    const [key, ...ruleNames] = attribute.split(' ');
+    if (key === classKey) {
+      classCss += rules;
+      names.push(...ruleNames);
+    } else globalCss += rules;
     return '';
   });
-  return { markup, css };
+  return { markup, globalCss, classCss, names };
 }
 
 function _declarations(style: string | undefined): string[] {
@@ -158,11 +175,19 @@ function _mergeMarkup(light: string, dark: string): { markup: string; css: strin
   return { markup, css };
 }
 
-/** The markup of the light and the dark render as one, led by both themes' rules. */
+/**
+ * The markup of the light and the dark render as one, led by both themes' rules. Each theme's
+ * class rules have a style element of their own that names the classes, so that the app can
+ * keep the drawn theme's ones when it takes the screen's place (the classes it draws there are
+ * the same); the base rules go with the drawn screen.
+ */
 export function bothThemes(lightHtml: string, darkHtml: string): string {
   const light = _split(lightHtml);
   const dark = _split(darkHtml);
   const merged = _mergeMarkup(light.markup, dark.markup);
-  const css = gateRules(light.css, 'light') + gateRules(dark.css, 'dark') + merged.css;
-  return `<style>${css}</style>${merged.markup}`;
+  const base = gateRules(light.globalCss, 'light') + gateRules(dark.globalCss, 'dark') + merged.css;
+  const classes = (theme: DrawnTheme, render: _Render) =>
+    `<style ${drawnStylesAttribute}="${theme}" ${drawnStyleNamesAttribute}="${render.names.join(' ')}">` +
+    `${gateRules(render.classCss, theme)}</style>`;
+  return `<style>${base}</style>${classes('light', light)}${classes('dark', dark)}${merged.markup}`;
 }

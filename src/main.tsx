@@ -1,6 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { browserBackgroundScheduler } from './platform/background_scheduler';
+import { browserFirstScreen } from './platform/first_screen';
 import { browserIdle } from './platform/idle';
 import { browserNotifications } from './platform/notifications';
 import { browserUserGesture } from './platform/user_gesture';
@@ -68,6 +69,7 @@ export async function main(): Promise<void> {
   _askNotificationPermissionAtFirstTap();
   // React and the app are made ready in two tasks, each short enough to leave the page free.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  browserFirstScreen.adoptDrawnStyles();
   const { AmbaraApp } = await import('./app/app');
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place. What comes after waits for that: it would only slow

@@ -7,6 +7,12 @@ export type DrawnTheme = 'light' | 'dark';
 /** The root element's attribute naming the theme the page drew. */
 export const drawnThemeAttribute = 'data-theme';
 
+/** The attribute naming the theme of the drawn screen's style element of its class rules. */
+export const drawnStylesAttribute = 'data-drawn-styles';
+
+/** The attribute of that style element listing the classes whose rules it holds. */
+export const drawnStyleNamesAttribute = 'data-drawn-names';
+
 /** The name of the page's meta element that names the entry script. */
 export const entryMetaName = 'plakora-entry';
 
@@ -25,6 +31,11 @@ export interface FirstScreen {
   drawnTheme(): DrawnTheme | undefined;
   /** Taps the place again that was tapped while the drawn screen could not be used, once. */
   replayPendingTap(): void;
+  /**
+   * Hands the drawn theme's class rules to the styling library as its own, before it has loaded:
+   * the app then draws the same classes without making their rules again.
+   */
+  adoptDrawnStyles(): void;
 }
 
 export const browserFirstScreen: FirstScreen = {
@@ -33,6 +44,14 @@ export const browserFirstScreen: FirstScreen = {
     if (typeof document === 'undefined') return undefined;
     const theme = document.documentElement.getAttribute(drawnThemeAttribute);
     return theme === 'light' || theme === 'dark' ? theme : undefined;
+  },
+  adoptDrawnStyles() {
+    const theme = browserFirstScreen.drawnTheme();
+    const element = document.querySelector(`style[${drawnStylesAttribute}="${theme}"]`);
+    const names = element?.getAttribute(drawnStyleNamesAttribute);
+    if (!element || !names) return;
+    // Emotion's mark of styles rendered ahead: the cache it makes at load takes them over.
+    element.setAttribute('data-emotion', `css ${names}`);
   },
   replayPendingTap() {
     const holder = window as PendingTapHolder;
