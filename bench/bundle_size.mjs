@@ -6,8 +6,14 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 export const goalKb = 120;
-// The entry loads the app in a task of its own; the app is still part of the first screen.
-const startModules = ['src/app/app.tsx'];
+// The entry loads React, the themes and the app in tasks of their own; all are part of the first
+// screen.
+const startModules = [
+  'node_modules/react-dom/client.js',
+  'node_modules/react/index.js',
+  'src/app/themes.ts',
+  'src/app/app.tsx',
+];
 
 /** The first screen's script files with their gzip sizes, from the build in dist/. */
 export function firstScreenScripts() {

@@ -1,5 +1,3 @@
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { browserBackgroundScheduler } from './platform/background_scheduler';
 import { browserFirstScreen } from './platform/first_screen';
 import { browserIdle } from './platform/idle';
@@ -16,6 +14,9 @@ function _askNotificationPermissionAtFirstTap(): void {
     browserNotifications.requestPermission().catch(() => {});
   });
 }
+
+/** Ends this task: the page may draw and answer before the next step. */
+const _nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The service worker script, built from src/sw.ts; it installs callbackDispatcher.
 const backgroundEntryPoint = '/sw.js';
@@ -67,9 +68,21 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Sidan saknar sin rot.');
   _askNotificationPermissionAtFirstTap();
-  // React and the app are made ready in two tasks, each short enough to leave the page free.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // React, the styling library with the drawn screen's theme, and the app are made ready in
+  // tasks of their own, each short enough to leave the page free to answer. This module stays
+  // small: a browser taking stack traces here (devtools, Lighthouse) reparses all of it.
+  await _nextTask();
+  const [{ createElement, startTransition, StrictMode }, { createRoot }] = await Promise.all([
+    import('react'),
+    import('react-dom/client'),
+  ]);
+  await _nextTask();
   browserFirstScreen.adoptDrawnStyles();
+  const { themeFor } = await import('./app/themes');
+  await _nextTask();
+  const drawnTheme = browserFirstScreen.drawnTheme();
+  if (drawnTheme !== undefined) themeFor(drawnTheme);
+  await _nextTask();
   const { AmbaraApp } = await import('./app/app');
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place. What comes after waits for that: it would only slow
@@ -77,9 +90,7 @@ export async function main(): Promise<void> {
   const drawn = new Promise<void>((resolve) =>
     startTransition(() =>
       createRoot(container).render(
-        <StrictMode>
-          <AmbaraApp onDrawn={resolve} />
-        </StrictMode>,
+        createElement(StrictMode, null, createElement(AmbaraApp, { onDrawn: resolve })),
       ),
     ),
   );
