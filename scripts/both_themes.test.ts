@@ -55,24 +55,20 @@ describe('bothThemes', () => {
     expect(html).not.toContain('data-emotion');
   });
 
-  it('keeps each theme’s class rules apart, named, and the base rules with the screen', () => {
+  it('keeps each theme’s global and class rules apart, marked, in their order', () => {
     const html = bothThemes(render('white', ''), render('black', ''));
     const styles = [...html.matchAll(/<style([^>]*)>([^<]*)<\/style>/g)].map(
-      ([, attributes, css]) => ({
-        attributes: attributes.trim(),
-        css,
-      }),
+      ([, attributes, css]) => ({ attributes: attributes.trim(), css }),
     );
     expect(styles.map((style) => style.attributes)).toEqual([
       '',
-      'data-drawn-styles="light" data-drawn-names="white same"',
-      'data-drawn-styles="dark" data-drawn-names="black same"',
+      'data-drawn-styles="light" data-drawn-mark="css-global base"',
+      'data-drawn-styles="light" data-drawn-mark="css white same"',
+      'data-drawn-styles="dark" data-drawn-mark="css-global base"',
+      'data-drawn-styles="dark" data-drawn-mark="css black same"',
     ]);
-    expect(styles[0].css).toBe(
-      ':where(html:not([data-theme="dark"])) body{margin:0}' + `${dark} body{margin:0}`,
-    );
-    expect(styles[1].css).not.toContain('margin');
-    expect(styles[2].css).toContain(`${dark} .css-black{color:black}`);
+    expect(styles[1].css).toBe(':where(html:not([data-theme="dark"])) body{margin:0}');
+    expect(styles[4].css).toBe(`${dark} .css-black{color:black}${dark} .css-same{x:1}`);
   });
 
   it.each([

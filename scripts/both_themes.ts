@@ -6,15 +6,16 @@
 // each theme's rules keep their order, so either theme cascades exactly as its own render.
 
 import {
-  drawnStyleNamesAttribute,
   drawnStylesAttribute,
+  drawnStylesMarkAttribute,
   drawnThemeAttribute,
   type DrawnTheme,
 } from '../src/platform/first_screen.ts';
 
 const styleElement = /<style data-emotion="([^"]*)"[^>]*>([^<]*)<\/style>/g;
-// The styling library's key of the classes it makes; its global rules carry another.
+// The styling library's keys of the classes it makes and of its global rules (one element each).
 const classKey = 'css';
+const globalKey = 'css-global';
 const classAttribute = /\sclass="([^"]*)"/;
 
 /** The condition on the root element under which a theme's rules apply. */
@@ -92,28 +93,36 @@ export function gateRules(css: string, theme: DrawnTheme): string {
   return out;
 }
 
+interface _Style {
+  /** The styling library's mark of the element: its key and the names of what it holds. */
+  mark: string;
+  css: string;
+}
+
 interface _Render {
   markup: string;
-  /** The rules of the whole page, as the base styles (these come first in a render). */
-  globalCss: string;
-  /** The rules of the classes named `names`. */
-  classCss: string;
-  names: string[];
+  /** The rules that no element of the render names, such as the page's base styles. */
+  otherCss: string;
+  /** The global rules, then the classes' rules, in the order the render made them. */
+  styles: _Style[];
 }
 
 function _split(html: string): _Render {
-  let globalCss = '';
+  let otherCss = '';
+  const globals: _Style[] = [];
+  const classNames: string[] = [];
   let classCss = '';
-  const names: string[] = [];
-  const markup = html.replace(styleElement, (_, attribute: string, rules: string) => {
-    const [key, ...ruleNames] = attribute.split(' ');
+  const markup = html.replace(styleElement, (_, mark: string, rules: string) => {
+    const [key, ...names] = mark.split(' ');
     if (key === classKey) {
       classCss += rules;
-      names.push(...ruleNames);
-    } else globalCss += rules;
+      classNames.push(...names);
+    } else if (key === globalKey) globals.push({ mark, css: rules });
+    else otherCss += rules;
     return '';
   });
-  return { markup, globalCss, classCss, names };
+  const classes = { mark: [classKey, ...classNames].join(' '), css: classCss };
+  return { markup, otherCss, styles: [...globals, classes] };
 }
 
 function _declarations(style: string | undefined): string[] {
@@ -177,17 +186,23 @@ function _mergeMarkup(light: string, dark: string): { markup: string; css: strin
 
 /**
  * The markup of the light and the dark render as one, led by both themes' rules. Each theme's
- * class rules have a style element of their own that names the classes, so that the app can
- * keep the drawn theme's ones when it takes the screen's place (the classes it draws there are
- * the same); the base rules go with the drawn screen.
+ * style elements keep the styling library's mark of what they hold (`drawnStylesMarkAttribute`),
+ * so that the app can keep the drawn theme's ones when it takes the screen's place: it draws the
+ * same there. The render's global rules come before its classes, as the app's root draws them.
  */
 export function bothThemes(lightHtml: string, darkHtml: string): string {
   const light = _split(lightHtml);
   const dark = _split(darkHtml);
   const merged = _mergeMarkup(light.markup, dark.markup);
-  const base = gateRules(light.globalCss, 'light') + gateRules(dark.globalCss, 'dark') + merged.css;
-  const classes = (theme: DrawnTheme, render: _Render) =>
-    `<style ${drawnStylesAttribute}="${theme}" ${drawnStyleNamesAttribute}="${render.names.join(' ')}">` +
-    `${gateRules(render.classCss, theme)}</style>`;
-  return `<style>${base}</style>${classes('light', light)}${classes('dark', dark)}${merged.markup}`;
+  const own = gateRules(light.otherCss, 'light') + gateRules(dark.otherCss, 'dark') + merged.css;
+  const themed = (theme: DrawnTheme, render: _Render) =>
+    render.styles
+      .filter((style) => style.css !== '')
+      .map(
+        (style) =>
+          `<style ${drawnStylesAttribute}="${theme}" ${drawnStylesMarkAttribute}="${style.mark}">` +
+          `${gateRules(style.css, theme)}</style>`,
+      )
+      .join('');
+  return `<style>${own}</style>${themed('light', light)}${themed('dark', dark)}${merged.markup}`;
 }

@@ -7,11 +7,11 @@ export type DrawnTheme = 'light' | 'dark';
 /** The root element's attribute naming the theme the page drew. */
 export const drawnThemeAttribute = 'data-theme';
 
-/** The attribute naming the theme of the drawn screen's style element of its class rules. */
+/** The attribute naming the theme of a style element of the drawn screen. */
 export const drawnStylesAttribute = 'data-drawn-styles';
 
-/** The attribute of that style element listing the classes whose rules it holds. */
-export const drawnStyleNamesAttribute = 'data-drawn-names';
+/** The attribute of that element holding the styling library's mark of what it holds. */
+export const drawnStylesMarkAttribute = 'data-drawn-mark';
 
 /** The name of the page's meta element that names the entry script. */
 export const entryMetaName = 'plakora-entry';
@@ -47,11 +47,12 @@ export const browserFirstScreen: FirstScreen = {
   },
   adoptDrawnStyles() {
     const theme = browserFirstScreen.drawnTheme();
-    const element = document.querySelector(`style[${drawnStylesAttribute}="${theme}"]`);
-    const names = element?.getAttribute(drawnStyleNamesAttribute);
-    if (!element || !names) return;
-    // Emotion's mark of styles rendered ahead: the cache it makes at load takes them over.
-    element.setAttribute('data-emotion', `css ${names}`);
+    if (theme === undefined) return;
+    for (const element of document.querySelectorAll(`style[${drawnStylesAttribute}="${theme}"]`)) {
+      const mark = element.getAttribute(drawnStylesMarkAttribute);
+      // Emotion's mark of styles rendered ahead: the cache it makes at load takes them over.
+      if (mark !== null) element.setAttribute('data-emotion', mark);
+    }
   },
   replayPendingTap() {
     const holder = window as PendingTapHolder;
