@@ -15,9 +15,6 @@ function _askNotificationPermissionAtFirstTap(): void {
   });
 }
 
-/** Ends this task: the page may draw and answer before the next step. */
-const _nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 // The service worker script, built from src/sw.ts; it installs callbackDispatcher.
 const backgroundEntryPoint = '/sw.js';
 
@@ -71,18 +68,18 @@ export async function main(): Promise<void> {
   // React, the styling library with the drawn screen's theme, and the app are made ready in
   // tasks of their own, each short enough to leave the page free to answer. This module stays
   // small: a browser taking stack traces here (devtools, Lighthouse) reparses all of it.
-  await _nextTask();
+  await browserIdle.nextTask();
   const [{ createElement, startTransition, StrictMode }, { createRoot }] = await Promise.all([
     import('react'),
     import('react-dom/client'),
   ]);
-  await _nextTask();
+  await browserIdle.nextTask();
   browserFirstScreen.adoptDrawnStyles();
   const { themeFor } = await import('./app/themes');
-  await _nextTask();
+  await browserIdle.nextTask();
   const drawnTheme = browserFirstScreen.drawnTheme();
   if (drawnTheme !== undefined) themeFor(drawnTheme);
-  await _nextTask();
+  await browserIdle.nextTask();
   const { AmbaraApp } = await import('./app/app');
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place. What comes after waits for that: it would only slow

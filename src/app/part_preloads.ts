@@ -32,9 +32,9 @@ export const partsPreloaded: readonly Part<unknown>[] = [
 ];
 
 /**
- * Loads the parts: those for 'firstTap' at once, side by side, while the app takes the drawn
- * screen's place, so that they are in when it can first be tapped; once `drawn` has resolved, those
- * for 'afterFirstScreen' likewise; then each 'whenIdle' one in an idle period of its own, one
+ * Loads the parts: those for 'firstTap' side by side, while the app takes the drawn screen's
+ * place, so that they are in when it can first be tapped; once `drawn` has resolved, those for
+ * 'afterFirstScreen' likewise; then each 'whenIdle' one in an idle period of its own, one
  * after the other, so that a tap's own fetch meets at most one of them and their evaluations
  * never run together in one task.
  */
@@ -43,8 +43,17 @@ export async function preloadParts(
   idle: Idle,
   drawn: Promise<void>,
 ): Promise<void> {
+  // Side by side, but each started in a task of its own: starting a part adds its files'
+  // preloads to the page, and all of them at once made a long task.
   const together = (preload: Preload) =>
-    Promise.all(parts.filter((part) => part.preload === preload).map((part) => part.preloadNow()));
+    Promise.all(
+      parts
+        .filter((part) => part.preload === preload)
+        .map(async (part, index) => {
+          for (let turn = 0; turn < index; turn++) await idle.nextTask();
+          await part.preloadNow();
+        }),
+    );
   await Promise.all([together('firstTap'), drawn]);
   await together('afterFirstScreen');
   for (const part of parts.filter((part) => part.preload === 'whenIdle')) {

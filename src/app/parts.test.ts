@@ -80,6 +80,7 @@ describe('the preloads after the first screen', () => {
     const idleCallbacks: (() => void)[] = [];
     const idle: Idle = {
       afterNextPaint: () => Promise.resolve(),
+      nextTask: () => Promise.resolve(),
       whenIdle: (callback) => {
         idleCallbacks.push(callback);
         return () => {};
