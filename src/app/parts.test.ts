@@ -1,7 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Idle } from '../platform/idle';
 import { preloadParts } from './part_preloads';
-import { definePart, PartLoadError, tryFailedPartsAgain, type Preload, type Retry } from './parts';
+import {
+  definePart,
+  partComponent,
+  PartLoadError,
+  tryFailedPartsAgain,
+  type Preload,
+  type Retry,
+} from './parts';
+
+afterEach(cleanup);
 
 /** A load whose first `failures` fetches fail. */
 function loadFailing(failures: number) {
@@ -72,6 +83,22 @@ describe('a part loaded after the first screen', () => {
     await waited.forDraw();
     await Promise.resolve();
     expect(loaded).toBe(true);
+  });
+});
+
+describe('a component of a part', () => {
+  const drawn = (part: ReturnType<typeof definePart<string>>) => {
+    const Text = partComponent(part, (text) => () => text);
+    render(createElement(Suspense, { fallback: 'wartar' }, createElement(Text)));
+  };
+
+  it('draws at once once its part has loaded, with no fallback first', async () => {
+    const loaded = part(loadFailing(0), 'tryAgain');
+    await loaded.preloadNow();
+    await act(async () => {});
+    drawn(loaded);
+    expect(screen.queryByText('wartar')).toBeNull();
+    expect(screen.getByText('delen')).toBeTruthy();
   });
 });
 

@@ -64,6 +64,25 @@ export function tryFailedPartsAgain(): void {
   _tryAgainRound += 1;
 }
 
+/**
+ * Marks the promise with its outcome once settled, as React's `use` reads it: a draw of a part
+ * that has loaded then goes on at once instead of suspending, and a tap's sheet that showed its
+ * fallback first would be revealed only some 300 ms later.
+ */
+function _markedWhenSettled<T>(promise: Promise<T>): Promise<T> {
+  const marked = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  // Nothing returned: the handlers' promise must not take on the marked one's failure.
+  promise.then(
+    (value) => {
+      Object.assign(marked, { status: 'fulfilled', value });
+    },
+    (reason: unknown) => {
+      Object.assign(marked, { status: 'rejected', reason });
+    },
+  );
+  return promise;
+}
+
 export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T> {
   let loading: Promise<T> | null = null;
   // The round of "Försök igen" in which the current load failed; null while it has not.
@@ -80,12 +99,14 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
     });
 
   const start = (): Promise<T> =>
-    fetchPart().catch((error: unknown) => {
-      failedInRound = _tryAgainRound;
-      const again = failedBefore;
-      failedBefore = true;
-      throw new PartLoadError(again, error);
-    });
+    _markedWhenSettled(
+      fetchPart().catch((error: unknown) => {
+        failedInRound = _tryAgainRound;
+        const again = failedBefore;
+        failedBefore = true;
+        throw new PartLoadError(again, error);
+      }),
+    );
   const current = (tap: boolean): Promise<T> => {
     const renew =
       failedInRound !== null && (failedInRound !== _tryAgainRound || (tap && retry === 'nextTap'));
@@ -102,9 +123,11 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
     forTap: () => current(true),
     async preloadNow() {
       if (loading !== null) return;
-      const preloading = fetchPart().catch((error: unknown) => {
-        throw new PartLoadError(false, error);
-      });
+      const preloading = _markedWhenSettled(
+        fetchPart().catch((error: unknown) => {
+          throw new PartLoadError(false, error);
+        }),
+      );
       loading = preloading;
       try {
         await preloading;
@@ -126,9 +149,7 @@ export function partComponent<M, C extends ComponentType<any>>(
   pick: (module: M) => C,
 ): ComponentType<ComponentProps<C>> {
   return function PartComponent(props: ComponentProps<C>) {
-    // A promise React has not seen suspends the draw even when settled, and a tap's sheet that
-    // once showed its fallback is revealed only some 300 ms later.
-    return createElement(pick(part.loadedValue() ?? use(part.forDraw())), props);
+    return createElement(pick(use(part.forDraw())), props);
   };
 }
 
