@@ -81,6 +81,7 @@ export async function main(): Promise<void> {
   if (drawnTheme !== undefined) themeFor(drawnTheme);
   await browserIdle.nextTask();
   const { AmbaraApp } = await import('./app/app');
+  await browserIdle.nextTask();
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place. What comes after waits for that: it would only slow
   // the app's taking over.
