@@ -38,7 +38,8 @@ async function start(browser, url, storedHistory, { waitForApp = true } = {}) {
   // The app has taken over once the drawn first screen is gone and the tab bar answers.
   await page.waitForFunction(
     () =>
-      !document.querySelector('#root [inert]') &&
+      // The drawn screen is the root's inert child; sheets built ahead are inert inside the app.
+      !document.querySelector('#root > [inert]') &&
       [...document.querySelectorAll('button')].some((b) => b.textContent === 'Historik'),
     undefined,
     { polling: 'raf', timeout: 60_000 },

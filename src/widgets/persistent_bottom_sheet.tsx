@@ -22,49 +22,59 @@ const closingDragPx = 60;
 const slideIn = keyframes({ from: { transform: 'translateY(100%)' } });
 const slideOut = keyframes({ to: { transform: 'translateY(100%)' } });
 
+/** Where the sheet is: out of sight (built ahead), sliding in and shown, or sliding out. */
+type _SheetState = 'hidden' | 'open' | 'closing';
+
 /**
- * A non-modal sheet in the tab shell's frame, above the tab bar: it stays open across tab
- * changes and leaves the page above it usable. It closes through its handle, by a swipe down
- * and by the browser's back action; `onClosed` reports that it has gone, whatever closed it.
+ * A non-modal sheet in the tab shell's frame, above the tab bar, open while it has a `handle`: it
+ * stays open across tab changes and leaves the page above it usable. It closes through its
+ * handle, by a swipe down and by the browser's back action; `onClosed` reports that it has gone,
+ * whatever closed it. Drawn without a handle it waits out of sight, built ahead, so that opening
+ * it only shows it.
  */
 export default function PersistentBottomSheet({
   handle,
   onClosed,
   children,
 }: {
-  handle: SheetHandle;
+  handle: SheetHandle | undefined;
   onClosed: () => void;
   children: ReactNode;
 }) {
   const slot = useShellFrameSlot();
-  const [open, setOpen] = useState(true);
+  // The handle whose sheet was asked to close.
+  const [closedHandle, setClosedHandle] = useState<SheetHandle | null>(null);
   const [dragPx, setDragPx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const dragStart = useRef(0);
   const liftSnackBar = useSnackBarLift();
   const [sheet, setSheet] = useState<HTMLElement | null>(null);
   const { duration, easing } = useTheme().transitions;
+  const state: _SheetState =
+    handle === undefined ? 'hidden' : closedHandle === handle ? 'closing' : 'open';
 
-  useEffect(() => handle.listen(() => setOpen(false)), [handle]);
+  useEffect(() => handle?.listen(() => setClosedHandle(handle)), [handle]);
   const slidOut = useEffectEvent(() => {
-    handle.closed();
+    handle?.closed();
+    setDragPx(0);
     onClosed();
   });
   // Gone once it has slid out; a timer, as a page in the background runs no animation.
   useEffect(() => {
-    if (open) return;
+    if (state !== 'closing') return;
     const timer = setTimeout(slidOut, duration.leavingScreen);
     return () => clearTimeout(timer);
-  }, [open, duration.leavingScreen]);
+  }, [state, duration.leavingScreen]);
   // A snack bar shown while the sheet is open stays clear of its keys.
+  const shown = state !== 'hidden';
   useEffect(() => {
-    if (!sheet) return;
+    if (!sheet || !shown) return;
     const stop = browserElementSize.followHeight(sheet, liftSnackBar);
     return () => {
       stop();
       liftSnackBar(0);
     };
-  }, [sheet, liftSnackBar]);
+  }, [sheet, shown, liftSnackBar]);
 
   const onTouchStart = (event: TouchEvent) => {
     dragStart.current = event.touches[0].clientY;
@@ -76,7 +86,7 @@ export default function PersistentBottomSheet({
   };
   const onTouchEnd = () => {
     setDragging(false);
-    if (dragPx > closingDragPx) handle.close();
+    if (dragPx > closingDragPx) handle?.close();
     else setDragPx(0);
   };
 
@@ -84,22 +94,32 @@ export default function PersistentBottomSheet({
   return createPortal(
     <Box
       ref={setSheet}
-      data-testid="bottom-sheet"
+      data-testid={shown ? 'bottom-sheet' : undefined}
+      data-sheet-state={state}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      // One rule for every state, so that opening adds no rule to the page's styles.
       sx={{
         touchAction: 'none',
-        animation: open
-          ? `${slideIn} ${duration.enteringScreen}ms ${easing.easeOut}`
-          : `${slideOut} ${duration.leavingScreen}ms ${easing.sharp} forwards`,
+        '&[data-sheet-state="hidden"]': { visibility: 'hidden', transform: 'translateY(100%)' },
+        '&[data-sheet-state="open"]': {
+          animation: `${slideIn} ${duration.enteringScreen}ms ${easing.easeOut}`,
+        },
+        '&[data-sheet-state="closing"]': {
+          animation: `${slideOut} ${duration.leavingScreen}ms ${easing.sharp} forwards`,
+        },
       }}
     >
       <Box
-        sx={{
+        style={{
           transform: `translateY(${dragPx}px)`,
           transition: dragging ? 'none' : 'transform 150ms',
+        }}
+        sx={{
           boxShadow: 8,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
