@@ -22,7 +22,19 @@ export function ShellFrame({ children }: { children: ReactNode }) {
     <ShellFrameSlot.Provider value={slot}>
       <Box component="main" sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {children}
-        <Box ref={setSlot} sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }} />
+        <Box
+          ref={setSlot}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 2,
+            // The slot is as tall as a sheet built ahead out of sight: only sheets take taps.
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        />
       </Box>
     </ShellFrameSlot.Provider>
   );
