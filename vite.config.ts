@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { flagPicturesPlugin } from './scripts/flag_pictures_plugin.ts';
 import { hostingHeadersPlugin, isolationHeaders } from './scripts/hosting_headers.ts';
 import { readSettings } from './scripts/settings.ts';
 import { noticesPlugins } from './scripts/notices_plugin.ts';
@@ -48,6 +49,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeBuilderPlugin(),
+    flagPicturesPlugin(),
     ocrAssetsPlugin(),
     hostingHeadersPlugin(settings),
     notices.collector(),
@@ -60,8 +62,6 @@ export default defineConfig({
   },
   worker: { plugins: () => [notices.collector()] },
   build: {
-    // Flag images stay files of their own, fetched only when shown.
-    assetsInlineLimit: (file) => (file.includes('flag-icons') ? false : undefined),
     reportCompressedSize: true,
     // Lists each chunk's imports, for the benchmarks.
     manifest: true,

@@ -111,7 +111,7 @@ test.describe('start-up', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
     });
-    const flags = () => images.filter((path) => /\/assets\/[a-z]{2}-[^/]*\.svg$/.test(path));
+    const flags = () => images.filter((path) => /\/assets\/[a-z]{2}-[^/]*\.png$/.test(path));
     await page.goto('/');
     // The settings tab is built in idle time after the first screen.
     await expect(page.getByText('App-version')).toBeAttached();

@@ -27,15 +27,15 @@ test('chooses the flag by the flag code, with the UN flag for organisations', as
       .getByRole('img', { name: `Flagga för ${code}` })
       .getAttribute('src');
   const un = await flagOf('DU');
-  expect(un).toMatch(/\/un-[^/]*\.svg$/);
+  expect(un).toMatch(/\/un-[^/]*\.png$/);
   for (const organisation of ['DW', 'EA', 'EV', 'EY', 'FE', 'FH']) {
     expect(await flagOf(organisation)).toBe(un);
   }
-  expect(await flagOf('EB')).toMatch(/\/eu-[^/]*\.svg$/);
+  expect(await flagOf('EB')).toMatch(/\/eu-[^/]*\.png$/);
   expect(await flagOf('FG')).toBe(await flagOf('EB'));
-  expect(await flagOf('AA')).toMatch(/\/za-[^/]*\.svg$/);
-  expect(await flagOf('FT')).toMatch(/\/xk-[^/]*\.svg$/);
-  expect(await flagOf('DX')).toMatch(/\/nc-[^/]*\.svg$/);
+  expect(await flagOf('AA')).toMatch(/\/za-[^/]*\.png$/);
+  expect(await flagOf('FT')).toMatch(/\/xk-[^/]*\.png$/);
+  expect(await flagOf('DX')).toMatch(/\/nc-[^/]*\.png$/);
 });
 
 test('draws flags 30 by 20 from the app itself, after a 24-pixel gap', async ({

@@ -29,6 +29,7 @@ import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
 import { HistoryLoading } from '../widgets/history_loading';
 import { SettingsLoading } from '../widgets/settings_loading';
+import { TablesPage } from '../widgets/tables_page';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
@@ -39,8 +40,8 @@ import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
 import { themeFor } from './themes';
 
-// The tabs behind the first one load after the first screen. The settings tab (its update check
-// runs at start) and the history are built in idle time; the tables when first shown.
+// The tabs behind the first one load after the first screen and are built in idle time (the
+// settings tab's update check runs then); the tables draw their flags only once first shown.
 export const historyTabPart = definePart({
   load: () => import('../screens/history_screen'),
   preload: 'afterFirstScreen',
@@ -163,7 +164,7 @@ interface _HomeWrapperState {
   hasUpdate: boolean;
 }
 
-// The tables tab, with its flag images, is built only when first shown.
+// A tab tapped before it was built shows its stand-in, of its own layout, at once.
 const _tabs: readonly {
   label: string;
   icon: ReactNode;
@@ -177,7 +178,12 @@ const _tabs: readonly {
     buildWhenIdleAfter: historyTabPart,
     standIn: <HistoryLoading />,
   },
-  { label: 'Tabeller', icon: <ListIcon /> },
+  {
+    label: 'Tabeller',
+    icon: <ListIcon />,
+    buildWhenIdleAfter: tablesTabPart,
+    standIn: <TablesPage />,
+  },
   {
     label: 'Inställningar',
     icon: <SettingsIcon />,
@@ -203,7 +209,8 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
     [],
   );
 
-  // The same pages while their props stay: a tab change redraws the shell, not every page.
+  // The same elements while their props hold: a tab change redraws no tab but those it shows
+  // and hides.
   const pages = useMemo(
     () => [
       <LookupScreen key="lookup" />,

@@ -1,21 +1,24 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import PersonPinCircleOutlinedIcon from '@mui/icons-material/PersonPinCircleOutlined';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import ButtonBase from '@mui/material/ButtonBase';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Suspense, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { useTabShown } from '../app/deferred_tab';
+import {
+  Suspense,
+  useDeferredValue,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useHistoryProvider, useHistoryState } from '../app/history_context';
-import { textSize } from '../app/themes';
 import { bundledFlagImages } from '../platform/flag_images';
 import { collectionOf, type Collection, type Sighting } from '../utils/collection';
 import { codeTable, flagCodes, positionTable, type ReferenceTable } from '../utils/lookup_data';
+import { ReferenceTableCard } from '../widgets/reference_table_card';
 import { SightingSheet } from '../widgets/sighting_sheet';
+import { TablesPage } from '../widgets/tables_page';
 import { useMapPage, type MapSelection } from './map_page';
 
 const fallbackFlag = 'UN';
@@ -27,58 +30,10 @@ export function flagImageFor(missionCode: string): string | undefined {
   return bundledFlagImages.urlFor(flagCode) ?? bundledFlagImages.urlFor(fallbackFlag);
 }
 
-const _flagBox = { width: 30, height: 20, flexShrink: 0 } as const;
-
-// Named inner function: hooks need a component name the linter recognises.
-const _Flag = function Flag({ missionCode }: { missionCode: string }) {
-  // The images load once the tab is first shown; until then their place is kept empty.
-  const shown = useTabShown();
-  const url = flagImageFor(missionCode);
-  if (url === undefined) return null;
-  if (!shown) return <Box sx={_flagBox} />;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt={`Flagga för ${missionCode}`}
-      loading="lazy"
-      sx={{ ..._flagBox, objectFit: 'fill', borderRadius: '4px' }}
-    />
-  );
-};
-
 /** A table card's seen rows: a mark and a count each, a tap opens the sightings' sheet. */
 interface _CardSightings {
   seen: ReadonlyMap<string, Sighting>;
-  onOpen: (key: string, value: string) => void;
-}
-
-const _rowStyle = { display: 'flex', alignItems: 'center', py: 0.5 } as const;
-
-function _rowContent(key: string, value: string, showFlags: boolean, sighting?: Sighting) {
-  return (
-    <>
-      {showFlags && (
-        <>
-          {flagCodes.has(key) && <_Flag missionCode={key} />}
-          <Box sx={{ width: 24, flexShrink: 0 }} />
-        </>
-      )}
-      <Typography sx={{ fontWeight: 'bold', width: 50, flexShrink: 0 }}>{key}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
-      {sighting && (
-        <>
-          <CheckCircleIcon
-            titleAccess="Sedd"
-            sx={{ color: 'primary.main', fontSize: textSize.smallIcon, ml: 1 }}
-          />
-          <Typography sx={{ flexShrink: 0, ml: 0.5, minWidth: 40, textAlign: 'right' }}>
-            {`${sighting.entries.length} st`}
-          </Typography>
-        </>
-      )}
-    </>
-  );
+  onOpen: (code: string, name: string) => void;
 }
 
 function _buildTableCard(
@@ -86,43 +41,19 @@ function _buildTableCard(
   icon: ReactElement,
   showFlags: boolean,
   title: string,
-  sightings?: _CardSightings,
+  sightings: _CardSightings,
   hideSeen = false,
 ) {
-  const shownRows = [...rows].filter(([key]) => !(hideSeen && sightings?.seen.has(key)));
   return (
-    <Card component="section" aria-label={title} sx={{ borderRadius: 4, p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
-        <Typography component="h3" sx={{ fontWeight: 'bold', fontSize: textSize.large }}>
-          {title}
-        </Typography>
-      </Box>
-      <Divider />
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {shownRows.map(([key, value]) => {
-          const sighting = sightings?.seen.get(key);
-          return (
-            <Box component="li" key={key}>
-              {sighting && sightings ? (
-                <ButtonBase
-                  aria-label={`${key} ${value}, ${sighting.entries.length} st`}
-                  onClick={() => sightings.onOpen(key, value)}
-                  sx={{ ..._rowStyle, width: '100%', textAlign: 'left', borderRadius: 1 }}
-                >
-                  {_rowContent(key, value, showFlags, sighting)}
-                </ButtonBase>
-              ) : (
-                <Box sx={_rowStyle}>{_rowContent(key, value, showFlags)}</Box>
-              )}
-            </Box>
-          );
-        })}
-      </Box>
-      {shownRows.length === 0 && (
-        <Typography sx={{ pt: 1, color: 'text.secondary' }}>Alla är sedda.</Typography>
-      )}
-    </Card>
+    <ReferenceTableCard
+      title={title}
+      icon={icon}
+      rows={rows}
+      flagFor={showFlags ? flagImageFor : undefined}
+      seen={sightings.seen}
+      onOpen={sightings.onOpen}
+      hideSeen={hideSeen}
+    />
   );
 }
 
@@ -147,19 +78,16 @@ function TablesContent({
   const [open, setOpen] = useState<_OpenSighting | null>(null);
   const sightingsOf = (kind: keyof Collection): _CardSightings => ({
     seen: collection[kind],
-    onOpen: (key, value) =>
+    onOpen: (code, name) =>
       setOpen({
-        title: `${key} ${value}`,
-        sighting: collection[kind].get(key)!,
-        select: (history) => collectionOf(history)[kind].get(key)?.entries ?? [],
+        title: `${code} ${name}`,
+        sighting: collection[kind].get(code)!,
+        select: (history) => collectionOf(history)[kind].get(code)?.entries ?? [],
       }),
   });
   const closeSheet = useMemo(() => () => setOpen(null), []);
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: textSize.heading }}>
-        Diplomatplåtar och positioner
-      </Typography>
+    <TablesPage>
       <Box>
         <Typography role="status">
           {`${collection.missions.size} av ${codeTable.size} beskickningar sedda`}
@@ -198,14 +126,15 @@ function TablesContent({
           if (open) openMap(open.select);
         }}
       />
-    </Box>
+    </TablesPage>
   );
 }
 
 function CollectedTables() {
   const store = useHistoryProvider();
-  const { history } = useHistoryState(store);
-  const collection = useMemo(() => collectionOf(history), [history]);
+  // Built ahead behind the shown tab, it follows a save or an import after the tap's frame.
+  const history = useDeferredValue(useHistoryState(store).history);
+  const collection = collectionOf(history);
   const openMap = useMapPage(store);
   return <TablesContent collection={collection} openMap={openMap} />;
 }

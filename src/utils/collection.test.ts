@@ -36,6 +36,13 @@ describe('collectionOf', () => {
     expect(collection.functions.has('Z')).toBe(false);
   });
 
+  it('counts a history once; a changed history, a new array, is counted anew', () => {
+    expect(collectionOf(history)).toBe(collection);
+    const saved = [entry('AC123C', 6), ...history];
+    expect(collectionOf(saved)).not.toBe(collection);
+    expect([...collectionOf(saved).missions.keys()].sort()).toEqual(['AA', 'AB', 'AC']);
+  });
+
   it('is empty for an empty history', () => {
     const empty = collectionOf([]);
     expect(empty.missions.size + empty.functions.size).toBe(0);

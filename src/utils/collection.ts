@@ -32,8 +32,24 @@ function _sightings(seen: Map<string, LookupEntry[]>): Map<string, Sighting> {
   return sightings;
 }
 
-/** The collection of a history given newest first: a plate counts as the decoder reads it. */
+// The store hands out a new history array at every change: one count per change, shared by the
+// tables and the maps of seen rows.
+const _collections = new WeakMap<readonly LookupEntry[], Collection>();
+
+/**
+ * The collection of a history given newest first: a plate counts as the decoder reads it. Counted
+ * once per history array.
+ */
 export function collectionOf(history: readonly LookupEntry[]): Collection {
+  let collection = _collections.get(history);
+  if (collection === undefined) {
+    collection = _count(history);
+    _collections.set(history, collection);
+  }
+  return collection;
+}
+
+function _count(history: readonly LookupEntry[]): Collection {
   const missions = new Map<string, LookupEntry[]>();
   const functions = new Map<string, LookupEntry[]>();
   for (const entry of history) {

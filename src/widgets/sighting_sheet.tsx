@@ -50,6 +50,9 @@ export function SightingSheet({ title, sighting, onClose, onShowMap }: SightingS
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      // Mounted only while open: a closed sheet kept mounted measures the page (a forced
+      // layout of the whole tables tab) when the tab is first built.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',
