@@ -1,7 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Idle } from '../platform/idle';
 import { preloadParts } from './part_preloads';
-import { definePart, PartLoadError, tryFailedPartsAgain, type Preload, type Retry } from './parts';
+import {
+  definePart,
+  partComponent,
+  PartLoadError,
+  tryFailedPartsAgain,
+  type Preload,
+  type Retry,
+} from './parts';
+
+afterEach(cleanup);
 
 /** A load whose first `failures` fetches fail. */
 function loadFailing(failures: number) {
@@ -75,11 +86,28 @@ describe('a part loaded after the first screen', () => {
   });
 });
 
+describe('a component of a part', () => {
+  const drawn = (part: ReturnType<typeof definePart<string>>) => {
+    const Text = partComponent(part, (text) => () => text);
+    render(createElement(Suspense, { fallback: 'wartar' }, createElement(Text)));
+  };
+
+  it('draws at once once its part has loaded, with no fallback first', async () => {
+    const loaded = part(loadFailing(0), 'tryAgain');
+    await loaded.preloadNow();
+    await act(async () => {});
+    drawn(loaded);
+    expect(screen.queryByText('wartar')).toBeNull();
+    expect(screen.getByText('delen')).toBeTruthy();
+  });
+});
+
 describe('the preloads after the first screen', () => {
   it('load each kind in turn, the idle-time ones one per idle period', async () => {
     const idleCallbacks: (() => void)[] = [];
     const idle: Idle = {
       afterNextPaint: () => Promise.resolve(),
+      nextTask: () => Promise.resolve(),
       whenIdle: (callback) => {
         idleCallbacks.push(callback);
         return () => {};
@@ -98,10 +126,16 @@ describe('the preloads after the first screen', () => {
     ];
     const calls = () => loads.map((load) => load.mock.calls.length);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    const done = preloadParts(parts, idle);
+    // The app takes the drawn screen's place meanwhile; the test says when it has.
+    let finishDrawing = () => {};
+    const drawn = new Promise<void>((resolve) => (finishDrawing = resolve));
+    const done = preloadParts(parts, idle, drawn);
     await settle();
     expect(calls()).toEqual([1, 0, 0, 0, 0]);
     finishFirst();
+    await settle();
+    expect(calls()).toEqual([1, 0, 0, 0, 0]);
+    finishDrawing();
     await settle();
     expect(calls()).toEqual([1, 0, 1, 0, 0]);
     idleCallbacks.shift()?.();
