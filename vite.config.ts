@@ -19,8 +19,13 @@ const packageVersion = (
 ).version;
 
 const settings = readSettings(process.env);
-// Start-up imports the app's root in a task of its own, right after the entry.
-const startChunks = startChunksPlugin(['src/app/app.tsx']);
+// Start-up imports React, the themes and the app's root in tasks of their own, after the entry.
+const startChunks = startChunksPlugin([
+  'node_modules/react-dom/client.js',
+  'node_modules/react/index.js',
+  'src/app/themes.ts',
+  'src/app/app.tsx',
+]);
 const notices = noticesPlugins(ocrAssetSources(), ocrModelOrigins());
 
 // The service worker (src/sw.ts) precaches what the build writes, except the OCR engine and

@@ -1,27 +1,17 @@
 // Gzip size of the JavaScript the first screen needs before it can be used: the entry script
-// (started by the page once its markup is drawn), the app module it loads straight away, and
-// every module these import, as the build's manifest lists them.
+// (started by the page once its markup is drawn), the modules it loads straight away (React, the
+// themes, the app's root), and every module these import, as the build lists
+// them (scripts/start_chunks_plugin.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 export const goalKb = 120;
-// The entry loads the app in a task of its own; the app is still part of the first screen.
-const startModules = ['src/app/app.tsx'];
 
 /** The first screen's script files with their gzip sizes, from the build in dist/. */
 export function firstScreenScripts() {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-  const files = new Set();
-  const add = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) add(imported);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) add(key);
-  for (const key of startModules) add(key);
-  return [...files]
+  const files = JSON.parse(readFileSync('dist/.vite/start-chunks.json', 'utf8'));
+  return files
     .filter((name) => name.endsWith('.js'))
     .map((file) => ({ file: `/${file}`, bytes: gzipSync(readFileSync(`dist/${file}`)).length }));
 }

@@ -14,8 +14,12 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const verdict = (value, goal) => (value < goal ? 'ok' : 'OVER');
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** A fresh start of the app with its CPU slowed, long tasks recorded from the first. */
-async function start(browser, url, storedHistory) {
+/**
+ * A fresh start of the app with its CPU slowed, long tasks recorded from the first. Given
+ * `waitForApp`, it waits until the app has taken over, looking at the page: the first look
+ * installs the test driver's own script in the page, itself a long task.
+ */
+async function start(browser, url, storedHistory, { waitForApp = true } = {}) {
   const context = await browser.newContext(phoneContextOptions);
   await context.addInitScript((stored) => {
     if (stored !== null) localStorage.setItem('lookup_history', stored);
@@ -30,10 +34,12 @@ async function start(browser, url, storedHistory) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url);
+  if (!waitForApp) return { context, page };
   // The app has taken over once the drawn first screen is gone and the tab bar answers.
   await page.waitForFunction(
     () =>
-      !document.querySelector('#root [inert]') &&
+      // The drawn screen is the root's inert child; sheets built ahead are inert inside the app.
+      !document.querySelector('#root > [inert]') &&
       [...document.querySelectorAll('button')].some((b) => b.textContent === 'Historik'),
     undefined,
     { polling: 'raf', timeout: 60_000 },
@@ -92,11 +98,10 @@ const keyboardShown = () =>
 async function benchLongTasks(browser, url) {
   const longest = [];
   for (let run = 0; run < 3; run++) {
-    const { context, page } = await start(browser, url, null);
-    await page.waitForFunction(() => performance.now() > 10_000, undefined, {
-      polling: 500,
-      timeout: 60_000,
-    });
+    // Nothing looks at the page before the 10 s are over.
+    const startedAt = Date.now();
+    const { context, page } = await start(browser, url, null, { waitForApp: false });
+    await page.waitForTimeout(10_500 - (Date.now() - startedAt));
     const tasks = await page.evaluate(() => window.__longTasks.filter((t) => t.start < 10_000));
     await context.close();
     const worst = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), {

@@ -100,11 +100,15 @@ for (const { name, stored, scheme, background } of themes) {
             'background-image',
           ];
           const root = document.getElementById('root')!;
+          // The controls on screen: a sheet the app builds ahead stays out of sight.
+          const buttons = [...root.querySelectorAll('button')].filter((button) =>
+            button.checkVisibility({ visibilityProperty: true }),
+          );
           const parts = [
             document.body,
             root.querySelector('header')!,
             root.querySelector('input')!,
-            ...root.querySelectorAll('button'),
+            ...buttons,
           ];
           return parts.map((part) => {
             const style = getComputedStyle(part);

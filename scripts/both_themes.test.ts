@@ -38,6 +38,7 @@ describe('gateRules', () => {
 
 describe('bothThemes', () => {
   const render = (colour: string, overlay: string) =>
+    `<style data-emotion="css-global base">body{margin:0}</style>` +
     `<style data-emotion="css ${colour}">.css-${colour}{color:${colour}}</style>` +
     `<header class="MuiAppBar-root css-${colour}" style="--shadow:1${overlay}">Plakora</header>` +
     `<style data-emotion="css same">.css-same{x:1}</style><p class="css-same">Text</p>`;
@@ -52,6 +53,22 @@ describe('bothThemes', () => {
     expect(html).toContain(`${dark} .css-black{color:black}`);
     expect(html).toContain(`${dark} .plakora-drawn-1{--overlay:grey !important}`);
     expect(html).not.toContain('data-emotion');
+  });
+
+  it('keeps each theme’s global and class rules apart, marked, in their order', () => {
+    const html = bothThemes(render('white', ''), render('black', ''));
+    const styles = [...html.matchAll(/<style([^>]*)>([^<]*)<\/style>/g)].map(
+      ([, attributes, css]) => ({ attributes: attributes.trim(), css }),
+    );
+    expect(styles.map((style) => style.attributes)).toEqual([
+      '',
+      'data-drawn-styles="light" data-drawn-mark="css-global base"',
+      'data-drawn-styles="light" data-drawn-mark="css white same"',
+      'data-drawn-styles="dark" data-drawn-mark="css-global base"',
+      'data-drawn-styles="dark" data-drawn-mark="css black same"',
+    ]);
+    expect(styles[1].css).toBe(':where(html:not([data-theme="dark"])) body{margin:0}');
+    expect(styles[4].css).toBe(`${dark} .css-black{color:black}${dark} .css-same{x:1}`);
   });
 
   it.each([

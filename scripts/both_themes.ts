@@ -5,9 +5,17 @@
 // element names its theme. The condition adds nothing to a selector's weight (`:where`), and
 // each theme's rules keep their order, so either theme cascades exactly as its own render.
 
-import { drawnThemeAttribute, type DrawnTheme } from '../src/platform/first_screen.ts';
+import {
+  drawnStylesAttribute,
+  drawnStylesMarkAttribute,
+  drawnThemeAttribute,
+  type DrawnTheme,
+} from '../src/platform/first_screen.ts';
 
-const styleElement = /<style data-emotion="[^"]*"[^>]*>([^<]*)<\/style>/g;
+const styleElement = /<style data-emotion="([^"]*)"[^>]*>([^<]*)<\/style>/g;
+// The styling library's keys of the classes it makes and of its global rules (one element each).
+const classKey = 'css';
+const globalKey = 'css-global';
 const classAttribute = /\sclass="([^"]*)"/;
 
 /** The condition on the root element under which a theme's rules apply. */
@@ -85,18 +93,36 @@ export function gateRules(css: string, theme: DrawnTheme): string {
   return out;
 }
 
-interface _Render {
-  markup: string;
+interface _Style {
+  /** The styling library's mark of the element: its key and the names of what it holds. */
+  mark: string;
   css: string;
 }
 
+interface _Render {
+  markup: string;
+  /** The rules that no element of the render names, such as the page's base styles. */
+  otherCss: string;
+  /** The global rules, then the classes' rules, in the order the render made them. */
+  styles: _Style[];
+}
+
 function _split(html: string): _Render {
-  let css = '';
-  const markup = html.replace(styleElement, (_, rules: string) => {
-    css += rules;
+  let otherCss = '';
+  const globals: _Style[] = [];
+  const classNames: string[] = [];
+  let classCss = '';
+  const markup = html.replace(styleElement, (_, mark: string, rules: string) => {
+    const [key, ...names] = mark.split(' ');
+    if (key === classKey) {
+      classCss += rules;
+      classNames.push(...names);
+    } else if (key === globalKey) globals.push({ mark, css: rules });
+    else otherCss += rules;
     return '';
   });
-  return { markup, css };
+  const classes = { mark: [classKey, ...classNames].join(' '), css: classCss };
+  return { markup, otherCss, styles: [...globals, classes] };
 }
 
 function _declarations(style: string | undefined): string[] {
@@ -158,11 +184,25 @@ function _mergeMarkup(light: string, dark: string): { markup: string; css: strin
   return { markup, css };
 }
 
-/** The markup of the light and the dark render as one, led by both themes' rules. */
+/**
+ * The markup of the light and the dark render as one, led by both themes' rules. Each theme's
+ * style elements keep the styling library's mark of what they hold (`drawnStylesMarkAttribute`),
+ * so that the app can keep the drawn theme's ones when it takes the screen's place: it draws the
+ * same there. The render's global rules come before its classes, as the app's root draws them.
+ */
 export function bothThemes(lightHtml: string, darkHtml: string): string {
   const light = _split(lightHtml);
   const dark = _split(darkHtml);
   const merged = _mergeMarkup(light.markup, dark.markup);
-  const css = gateRules(light.css, 'light') + gateRules(dark.css, 'dark') + merged.css;
-  return `<style>${css}</style>${merged.markup}`;
+  const own = gateRules(light.otherCss, 'light') + gateRules(dark.otherCss, 'dark') + merged.css;
+  const themed = (theme: DrawnTheme, render: _Render) =>
+    render.styles
+      .filter((style) => style.css !== '')
+      .map(
+        (style) =>
+          `<style ${drawnStylesAttribute}="${theme}" ${drawnStylesMarkAttribute}="${style.mark}">` +
+          `${gateRules(style.css, theme)}</style>`,
+      )
+      .join('');
+  return `<style>${own}</style>${themed('light', light)}${themed('dark', dark)}${merged.markup}`;
 }

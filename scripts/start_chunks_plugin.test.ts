@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { startChunksPlugin } from './start_chunks_plugin.ts';
+import { startChunksFile, startChunksPlugin } from './start_chunks_plugin.ts';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 
 const chunk = (
   fileName: string,
   imports: string[],
-  options: { entry?: boolean; facade?: string },
+  options: { entry?: boolean; modules?: string[] },
 ) => ({
   type: 'chunk',
   fileName,
   imports,
   isEntry: options.entry ?? false,
-  facadeModuleId: options.facade ?? null,
+  moduleIds: options.modules ?? [],
 });
 
 describe('the chunks loaded at start', () => {
@@ -21,20 +21,25 @@ describe('the chunks loaded at start', () => {
     const bundle = {
       a: chunk('assets/index-1.js', ['assets/react-1.js'], {
         entry: true,
-        facade: '/p/index.html',
+        modules: ['/p/src/main.tsx'],
       }),
       b: chunk('assets/react-1.js', [], {}),
+      // The app's root shares its chunk with a module it imports.
       c: chunk('assets/app-1.js', ['assets/index-1.js', 'assets/box-1.js'], {
-        facade: '/p/src/app/app.tsx',
+        modules: ['/p/src/app/shell_frame.tsx', '/p/src/app/app.tsx'],
       }),
       d: chunk('assets/box-1.js', [], {}),
       e: chunk('assets/map-1.js', ['assets/box-1.js', 'assets/leaflet-1.js'], {
-        facade: '/p/src/screens/map_screen.tsx',
+        modules: ['/p/src/screens/map_screen.tsx'],
       }),
       f: chunk('assets/leaflet-1.js', [], {}),
       g: { type: 'asset', fileName: 'assets/font-1.woff2' },
     };
-    (start.plugin.generateBundle as Hook).call(null, {}, bundle);
+    const emitted: { fileName: string; source: string }[] = [];
+    const context = {
+      emitFile: (file: { fileName: string; source: string }) => emitted.push(file),
+    };
+    (start.plugin.generateBundle as Hook).call(context, {}, bundle);
     expect([...start.files].sort()).toEqual([
       'assets/app-1.js',
       'assets/box-1.js',
@@ -42,5 +47,9 @@ describe('the chunks loaded at start', () => {
       'assets/react-1.js',
     ]);
     expect([...start.entries]).toEqual(['assets/index-1.js']);
+    // Listed for the budgets.
+    expect(emitted.map((file) => [file.fileName, JSON.parse(file.source)])).toEqual([
+      [startChunksFile, [...start.files].sort()],
+    ]);
   });
 });

@@ -1,8 +1,12 @@
 import type { Plugin } from 'vite';
 
+/** Where the build lists the chunks loaded at start, beside its manifest, for the budgets. */
+export const startChunksFile = '.vite/start-chunks.json';
+
 /**
- * Collects the chunks loaded at start: the entry chunks, the chunks of the modules that start-up
- * imports straight away (`startModules`, paths from the project's root), and all they import.
+ * Collects the chunks loaded at start: the entry chunks, the chunks holding the modules that
+ * start-up imports straight away (`startModules`, paths from the project's root), and all they
+ * import. A start module imported by another one too need not be its chunk's facade.
  */
 export function startChunksPlugin(startModules: readonly string[]): {
   plugin: Plugin;
@@ -29,13 +33,19 @@ export function startChunksPlugin(startModules: readonly string[]): {
           files.add(fileName);
           for (const imported of byName.get(fileName)?.imports ?? []) add(imported);
         };
+        const holdsStartModule = (chunk: (typeof chunks)[number]) =>
+          chunk.moduleIds.some((id) =>
+            startModules.some((module) => id.replaceAll('\\', '/').endsWith(`/${module}`)),
+          );
         for (const chunk of chunks) {
-          const facade = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
           if (chunk.isEntry) entries.add(chunk.fileName);
-          if (chunk.isEntry || startModules.some((module) => facade.endsWith(`/${module}`))) {
-            add(chunk.fileName);
-          }
+          if (chunk.isEntry || holdsStartModule(chunk)) add(chunk.fileName);
         }
+        this.emitFile({
+          type: 'asset',
+          fileName: startChunksFile,
+          source: JSON.stringify([...files].sort(), null, 2),
+        });
       },
     },
   };

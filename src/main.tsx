@@ -1,6 +1,5 @@
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { browserBackgroundScheduler } from './platform/background_scheduler';
+import { browserFirstScreen } from './platform/first_screen';
 import { browserIdle } from './platform/idle';
 import { browserNotifications } from './platform/notifications';
 import { browserUserGesture } from './platform/user_gesture';
@@ -68,29 +67,42 @@ export async function main(): Promise<void> {
   _askNotificationPermissionAtFirstTap();
   // The OCR page loads it again, and says why it cannot.
   _prepareTextRecognitionAtStart().catch(() => {});
-  // React and the app are made ready in two tasks, each short enough to leave the page free.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // React, the styling library with the drawn screen's theme, and the app are made ready in
+  // tasks of their own, each short enough to leave the page free to answer. This module stays
+  // small: a browser taking stack traces here (devtools, Lighthouse) reparses all of it.
+  await browserIdle.nextTask();
+  const [{ createElement, startTransition, StrictMode }, { createRoot }] = await Promise.all([
+    import('react'),
+    import('react-dom/client'),
+  ]);
+  await browserIdle.nextTask();
+  browserFirstScreen.adoptDrawnStyles();
+  const { themeFor } = await import('./app/themes');
+  await browserIdle.nextTask();
+  const drawnTheme = browserFirstScreen.drawnTheme();
+  if (drawnTheme !== undefined) themeFor(drawnTheme);
+  await browserIdle.nextTask();
   const { AmbaraApp } = await import('./app/app');
+  await browserIdle.nextTask();
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place. What comes after waits for that: it would only slow
   // the app's taking over.
   const drawn = new Promise<void>((resolve) =>
     startTransition(() =>
       createRoot(container).render(
-        <StrictMode>
-          <AmbaraApp onDrawn={resolve} />
-        </StrictMode>,
+        createElement(StrictMode, null, createElement(AmbaraApp, { onDrawn: resolve })),
       ),
     ),
+  );
+  const drawnAndPainted = drawn.then(() => browserIdle.afterNextPaint());
+  // What a first tap needs arrives while the app takes over; the rest once it has.
+  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
+    preloadParts(partsPreloaded, browserIdle, drawnAndPainted),
   );
   // The worker is its own step, right after the first screen, waiting for nothing else.
   await browserIdle.afterNextPaint();
   _registerServiceWorker();
-  await drawn;
-  await browserIdle.afterNextPaint();
-  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
-    preloadParts(partsPreloaded, browserIdle),
-  );
+  await drawnAndPainted;
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces.css');
   // Where its part cannot be fetched, plate reading fetches the files when it opens.

@@ -17,6 +17,7 @@ vi.mock('../screens/settings_screen', () => ({
 vi.mock('../platform/idle', () => ({
   browserIdle: {
     afterNextPaint: () => Promise.resolve(),
+    nextTask: () => Promise.resolve(),
     whenIdle: (callback: () => void) => {
       callback();
       return () => {};

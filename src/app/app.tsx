@@ -28,13 +28,14 @@ import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
 import { HistoryLoading } from '../widgets/history_loading';
+import { SettingsLoading } from '../widgets/settings_loading';
 import { TablesPage } from '../widgets/tables_page';
 import { DeferredTab } from './deferred_tab';
 import { HistoryProviderHost } from './history_context';
 import { PageStackHost } from './page_stack';
 import { definePart, partComponent, type Part } from './parts';
 import { PartBoundary } from './part_boundary';
-import { ShellFrameSlot } from './shell_frame';
+import { ShellFrame } from './shell_frame';
 import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
 import { themeFor } from './themes';
@@ -183,7 +184,12 @@ const _tabs: readonly {
     buildWhenIdleAfter: tablesTabPart,
     standIn: <TablesPage />,
   },
-  { label: 'Inställningar', icon: <SettingsIcon />, buildWhenIdleAfter: settingsTabPart },
+  {
+    label: 'Inställningar',
+    icon: <SettingsIcon />,
+    buildWhenIdleAfter: settingsTabPart,
+    standIn: <SettingsLoading />,
+  },
 ];
 
 const settingsTab = 3;
@@ -191,12 +197,15 @@ const settingsTab = 3;
 // Named inner function: hooks need a component name the linter recognises.
 const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrapperProps) {
   const [state, setState] = useState<_HomeWrapperState>({ selectedIndex: 0, hasUpdate: false });
-  const [frameSlot, setFrameSlot] = useState<HTMLElement | null>(null);
 
   const _onItemTapped = (index: number) =>
     setState((current) => ({ ...current, selectedIndex: index }));
+  // The check's answer, mostly "none", redraws the shell only when it changes the badge.
   const _onUpdateStatusChanged = useCallback(
-    (hasUpdate: boolean) => setState((current) => ({ ...current, hasUpdate })),
+    (hasUpdate: boolean) =>
+      setState((current) =>
+        current.hasUpdate === hasUpdate ? current : { ...current, hasUpdate },
+      ),
     [],
   );
 
@@ -218,84 +227,78 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
   );
 
   return (
-    <ShellFrameSlot.Provider value={frameSlot}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static" elevation={4}>
-          <Toolbar>
-            <Typography variant="h6" component="h1">
-              Plakora
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box component="main" sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-          {pages.map((page, index) => (
-            <Box
-              key={index}
-              role="tabpanel"
-              aria-label={_tabs[index].label}
-              // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
-              // without controls of its own (the tables) needs to be.
-              tabIndex={index === state.selectedIndex ? 0 : -1}
-              aria-hidden={index !== state.selectedIndex}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                visibility: index === state.selectedIndex ? 'visible' : 'hidden',
-              }}
-            >
-              <DeferredTab
-                selected={index === state.selectedIndex}
-                buildWhenIdleAfter={_tabs[index].buildWhenIdleAfter}
-                standIn={_tabs[index].standIn}
-              >
-                <PartBoundary>{page}</PartBoundary>
-              </DeferredTab>
-            </Box>
-          ))}
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Plakora
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <ShellFrame>
+        {pages.map((page, index) => (
           <Box
-            ref={setFrameSlot}
-            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}
+            key={index}
+            role="tabpanel"
+            aria-label={_tabs[index].label}
+            // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
+            // without controls of its own (the tables) needs to be.
+            tabIndex={index === state.selectedIndex ? 0 : -1}
+            aria-hidden={index !== state.selectedIndex}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              visibility: index === state.selectedIndex ? 'visible' : 'hidden',
+            }}
+          >
+            <DeferredTab
+              selected={index === state.selectedIndex}
+              buildWhenIdleAfter={_tabs[index].buildWhenIdleAfter}
+              standIn={_tabs[index].standIn}
+            >
+              <PartBoundary>{page}</PartBoundary>
+            </DeferredTab>
+          </Box>
+        ))}
+      </ShellFrame>
+      <BottomNavigation
+        showLabels
+        value={state.selectedIndex}
+        onChange={(_, index: number) => _onItemTapped(index)}
+        sx={(theme) => ({
+          bgcolor: theme.palette.bottomNavigation.background,
+          borderTop: 1,
+          borderColor: 'divider',
+          '& .MuiBottomNavigationAction-root': {
+            color: theme.palette.bottomNavigation.unselected,
+            minWidth: 0,
+          },
+          '& .Mui-selected': { color: theme.palette.bottomNavigation.selected },
+        })}
+      >
+        {_tabs.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={
+              index === settingsTab ? (
+                <Badge
+                  variant="dot"
+                  color="error"
+                  invisible={!state.hasUpdate}
+                  data-testid="update-badge"
+                  sx={{ '& .MuiBadge-dot': { minWidth: 12, height: 12, borderRadius: 6 } }}
+                >
+                  {tab.icon}
+                </Badge>
+              ) : (
+                tab.icon
+              )
+            }
           />
-        </Box>
-        <BottomNavigation
-          showLabels
-          value={state.selectedIndex}
-          onChange={(_, index: number) => _onItemTapped(index)}
-          sx={(theme) => ({
-            bgcolor: theme.palette.bottomNavigation.background,
-            borderTop: 1,
-            borderColor: 'divider',
-            '& .MuiBottomNavigationAction-root': {
-              color: theme.palette.bottomNavigation.unselected,
-              minWidth: 0,
-            },
-            '& .Mui-selected': { color: theme.palette.bottomNavigation.selected },
-          })}
-        >
-          {_tabs.map((tab, index) => (
-            <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              icon={
-                index === settingsTab ? (
-                  <Badge
-                    variant="dot"
-                    color="error"
-                    invisible={!state.hasUpdate}
-                    data-testid="update-badge"
-                    sx={{ '& .MuiBadge-dot': { minWidth: 12, height: 12, borderRadius: 6 } }}
-                  >
-                    {tab.icon}
-                  </Badge>
-                ) : (
-                  tab.icon
-                )
-              }
-            />
-          ))}
-        </BottomNavigation>
-      </Box>
-    </ShellFrameSlot.Provider>
+        ))}
+      </BottomNavigation>
+    </Box>
   );
 };

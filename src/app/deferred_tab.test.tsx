@@ -10,6 +10,7 @@ function fakeIdle() {
   const waiting = new Set<() => void>();
   const idle: Idle = {
     afterNextPaint: () => Promise.resolve(),
+    nextTask: () => Promise.resolve(),
     whenIdle(callback) {
       waiting.add(callback);
       return () => waiting.delete(callback);

@@ -59,6 +59,8 @@ export function useHistoryProvider(): HistoryProvider {
 export function useHistoryState(store: HistoryProvider): {
   history: readonly LookupEntry[];
   isLoading: boolean;
+  /** While a long history loads, its newest entries. */
+  firstEntries: readonly LookupEntry[];
 } {
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -69,5 +71,6 @@ export function useHistoryState(store: HistoryProvider): {
   );
   const history = useSyncExternalStore(subscribe, () => store.history);
   const isLoading = useSyncExternalStore(subscribe, () => store.isLoading);
-  return { history, isLoading };
+  const firstEntries = useSyncExternalStore(subscribe, () => store.firstEntries);
+  return { history, isLoading, firstEntries };
 }

@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { createElement, Suspense, type ComponentType } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Idle } from '../platform/idle';
 import { preloadParts } from './part_preloads';
@@ -8,7 +8,6 @@ import {
   partComponent,
   PartLoadError,
   tryFailedPartsAgain,
-  type Part,
   type Preload,
   type Retry,
 } from './parts';
@@ -85,21 +84,21 @@ describe('a part loaded after the first screen', () => {
     await Promise.resolve();
     expect(loaded).toBe(true);
   });
+});
 
-  it.each([
-    ['a tap', (shown: Part<ComponentType>) => shown.forTap()],
-    ['a preload', (shown: Part<ComponentType>) => shown.preloadNow()],
-  ])('loaded for %s, is drawn at once, never its fallback', async (_, loadIt) => {
-    const shown = definePart<ComponentType>({
-      load: async () => () => createElement('p', null, 'delen'),
-      preload: 'onDemand',
-      retry: 'tryAgain',
-    });
-    await loadIt(shown);
-    const Part = partComponent(shown, (draw) => draw);
-    render(createElement(Suspense, { fallback: 'väntar' }, createElement(Part)));
+describe('a component of a part', () => {
+  const drawn = (part: ReturnType<typeof definePart<string>>) => {
+    const Text = partComponent(part, (text) => () => text);
+    render(createElement(Suspense, { fallback: 'wartar' }, createElement(Text)));
+  };
+
+  it('draws at once once its part has loaded, with no fallback first', async () => {
+    const loaded = part(loadFailing(0), 'tryAgain');
+    await loaded.preloadNow();
+    await act(async () => {});
+    drawn(loaded);
+    expect(screen.queryByText('wartar')).toBeNull();
     expect(screen.getByText('delen')).toBeTruthy();
-    expect(screen.queryByText('väntar')).toBeNull();
   });
 });
 
@@ -108,6 +107,7 @@ describe('the preloads after the first screen', () => {
     const idleCallbacks: (() => void)[] = [];
     const idle: Idle = {
       afterNextPaint: () => Promise.resolve(),
+      nextTask: () => Promise.resolve(),
       whenIdle: (callback) => {
         idleCallbacks.push(callback);
         return () => {};
@@ -126,10 +126,16 @@ describe('the preloads after the first screen', () => {
     ];
     const calls = () => loads.map((load) => load.mock.calls.length);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    const done = preloadParts(parts, idle);
+    // The app takes the drawn screen's place meanwhile; the test says when it has.
+    let finishDrawing = () => {};
+    const drawn = new Promise<void>((resolve) => (finishDrawing = resolve));
+    const done = preloadParts(parts, idle, drawn);
     await settle();
     expect(calls()).toEqual([1, 0, 0, 0, 0]);
     finishFirst();
+    await settle();
+    expect(calls()).toEqual([1, 0, 0, 0, 0]);
+    finishDrawing();
     await settle();
     expect(calls()).toEqual([1, 0, 1, 0, 0]);
     idleCallbacks.shift()?.();

@@ -3,7 +3,7 @@ import { isTakenOver, takenOverText } from './version_takeover';
 
 /** When a part loads ahead of need; the list of what is preloaded is in `part_preloads.ts`. */
 export type Preload =
-  /** Straight after the first screen, before the others: a tap on the first screen needs it. */
+  /** While the app takes the drawn screen's place: a tap on the first screen needs it. */
   | 'firstTap'
   /** Right after those: a first tap may need it. */
   | 'afterFirstScreen'
@@ -37,6 +37,8 @@ export interface Part<T> {
   preloadNow(): Promise<void>;
   /** Resolves once the part has loaded, whoever asked for it; starts no load itself. */
   whenLoaded(): Promise<void>;
+  /** The part once it has loaded, else undefined: a draw of a loaded part need not wait. */
+  loadedValue(): T | undefined;
 }
 
 /** A part of the app loaded on demand could not be fetched. */
@@ -63,15 +65,20 @@ export function tryFailedPartsAgain(): void {
 }
 
 /**
- * Writes on `promise` how it settled, as React's `use` reads a promise: a draw after it has
- * settled then goes on at once. Otherwise `use` waits a turn for even a settled promise, and React
- * holds back what it then shows behind a fallback for up to 0.3 s.
+ * Marks the promise with its outcome once settled, as React's `use` reads it: a draw of a part
+ * that has loaded then goes on at once instead of suspending, and a tap's sheet that showed its
+ * fallback first would be revealed only some 300 ms later.
  */
-function _settledForDraws<T>(promise: Promise<T>): Promise<T> {
-  const settled = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+function _markedWhenSettled<T>(promise: Promise<T>): Promise<T> {
+  const marked = promise as Promise<T> & { status?: string; value?: T; reason?: unknown };
+  // Nothing returned: the handlers' promise must not take on the marked one's failure.
   promise.then(
-    (value) => Object.assign(settled, { status: 'fulfilled', value }),
-    (reason: unknown) => Object.assign(settled, { status: 'rejected', reason }),
+    (value) => {
+      Object.assign(marked, { status: 'fulfilled', value });
+    },
+    (reason: unknown) => {
+      Object.assign(marked, { status: 'rejected', reason });
+    },
   );
   return promise;
 }
@@ -83,14 +90,16 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
   let failedBefore = false;
   let markLoaded = () => {};
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
+  let loadedValue: T | undefined;
   const fetchPart = () =>
     load().then((value) => {
+      loadedValue = value;
       markLoaded();
       return value;
     });
 
   const start = (): Promise<T> =>
-    _settledForDraws(
+    _markedWhenSettled(
       fetchPart().catch((error: unknown) => {
         failedInRound = _tryAgainRound;
         const again = failedBefore;
@@ -114,7 +123,7 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
     forTap: () => current(true),
     async preloadNow() {
       if (loading !== null) return;
-      const preloading = _settledForDraws(
+      const preloading = _markedWhenSettled(
         fetchPart().catch((error: unknown) => {
           throw new PartLoadError(false, error);
         }),
@@ -128,6 +137,7 @@ export function definePart<T>({ load, preload, retry }: PartOptions<T>): Part<T>
       }
     },
     whenLoaded: () => loaded,
+    loadedValue: () => loadedValue,
   };
 }
 

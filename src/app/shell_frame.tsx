@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import Box from '@mui/material/Box';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 /**
  * The place in the tab shell's frame, above the tab bar, where persistent sheets are drawn, so
@@ -8,4 +9,33 @@ export const ShellFrameSlot = createContext<HTMLElement | null>(null);
 
 export function useShellFrameSlot(): HTMLElement | null {
   return useContext(ShellFrameSlot);
+}
+
+/**
+ * The tab shell's main area: the pages, with the slot for persistent sheets above them. The slot
+ * arrives in the commit that first draws the shell; held here, its arrival redraws only the
+ * sheets that use it, not the pages, as part of that commit.
+ */
+export function ShellFrame({ children }: { children: ReactNode }) {
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  return (
+    <ShellFrameSlot.Provider value={slot}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+        {children}
+        <Box
+          ref={setSlot}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 2,
+            // The slot is as tall as a sheet built ahead out of sight: only sheets take taps.
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        />
+      </Box>
+    </ShellFrameSlot.Provider>
+  );
 }

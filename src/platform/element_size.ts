@@ -7,8 +7,12 @@ export interface ElementSize {
 
 export const browserElementSize: ElementSize = {
   followHeight(element, onHeight) {
-    onHeight(element.getBoundingClientRect().height);
-    if (typeof ResizeObserver !== 'function') return () => {};
+    if (typeof ResizeObserver !== 'function') {
+      onHeight(element.getBoundingClientRect().height);
+      return () => {};
+    }
+    // The observer's first report comes once the page is laid out for its next frame; measured
+    // at once, the browser would lay it out a further time within the tap that drew the element.
     const observer = new ResizeObserver(() => onHeight(element.getBoundingClientRect().height));
     observer.observe(element);
     return () => observer.disconnect();

@@ -7,6 +7,12 @@ export type DrawnTheme = 'light' | 'dark';
 /** The root element's attribute naming the theme the page drew. */
 export const drawnThemeAttribute = 'data-theme';
 
+/** The attribute naming the theme of a style element of the drawn screen. */
+export const drawnStylesAttribute = 'data-drawn-styles';
+
+/** The attribute of that element holding the styling library's mark of what it holds. */
+export const drawnStylesMarkAttribute = 'data-drawn-mark';
+
 /** The name of the page's meta element that names the entry script. */
 export const entryMetaName = 'plakora-entry';
 
@@ -25,6 +31,11 @@ export interface FirstScreen {
   drawnTheme(): DrawnTheme | undefined;
   /** Taps the place again that was tapped while the drawn screen could not be used, once. */
   replayPendingTap(): void;
+  /**
+   * Hands the drawn theme's class rules to the styling library as its own, before it has loaded:
+   * the app then draws the same classes without making their rules again.
+   */
+  adoptDrawnStyles(): void;
 }
 
 export const browserFirstScreen: FirstScreen = {
@@ -33,6 +44,15 @@ export const browserFirstScreen: FirstScreen = {
     if (typeof document === 'undefined') return undefined;
     const theme = document.documentElement.getAttribute(drawnThemeAttribute);
     return theme === 'light' || theme === 'dark' ? theme : undefined;
+  },
+  adoptDrawnStyles() {
+    const theme = browserFirstScreen.drawnTheme();
+    if (theme === undefined) return;
+    for (const element of document.querySelectorAll(`style[${drawnStylesAttribute}="${theme}"]`)) {
+      const mark = element.getAttribute(drawnStylesMarkAttribute);
+      // Emotion's mark of styles rendered ahead: the cache it makes at load takes them over.
+      if (mark !== null) element.setAttribute('data-emotion', mark);
+    }
   },
   replayPendingTap() {
     const holder = window as PendingTapHolder;

@@ -6,6 +6,8 @@ export interface Idle {
   afterNextPaint(): Promise<void>;
   /** Calls `callback` once the browser is idle; the returned function cancels the call. */
   whenIdle(callback: () => void): () => void;
+  /** Resolves in a task of its own, once the page has had its turn to draw and answer. */
+  nextTask(): Promise<void>;
 }
 
 // Idle work still runs on a page that never falls idle.
@@ -18,6 +20,7 @@ export const browserIdle: Idle = {
       // A frame's callbacks run before it is drawn; the task after them runs once it is.
       requestAnimationFrame(() => setTimeout(resolve, 0));
     }),
+  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   whenIdle(callback) {
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(() => callback(), { timeout: idleTimeoutMs });

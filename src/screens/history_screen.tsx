@@ -21,13 +21,13 @@ import { browserIdle } from '../platform/idle';
 import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
-import { matchingEntries, prepareSearch } from '../utils/history_search';
+import { matchingEntries, prepareSearch, prepareSearchIndex } from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
 
 /** Entries whose search texts are made in one idle period. */
-const _searchSlice = 500;
+const _searchSlice = 200;
 
 /** Marks each search's matches drawn in the page. */
 const _searchShownMeasure = 'plakora-history-search';
@@ -73,24 +73,31 @@ const _Actions = memo(function _Actions({ withMap, onOpenMap, onClear }: _Action
   );
 });
 
-/** The history tab: every saved lookup, newest first, with the map and clear actions. */
-export function HistoryScreen() {
+/**
+ * The history tab: every saved lookup, newest first, with the map and clear actions. Memoised:
+ * a tap on another tab redraws the tab bar's pages, and this one has nothing new to show.
+ */
+export const HistoryScreen = memo(function HistoryScreen() {
   const store = useHistoryProvider();
-  const { history, isLoading } = useHistoryState(store);
+  const { history: loaded, isLoading, firstEntries } = useHistoryState(store);
+  // A long history's newest entries are listed while the rest is read.
+  const history = isLoading ? firstEntries : loaded;
   const pushPage = usePushPage();
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
-  // Set in a transition: the field follows each keystroke at once, the list when React has time.
+  // The field keeps its own text; this follows it for the list.
   const [search, setSearch] = useState('');
   const shown = useMemo(() => matchingEntries(history, search), [history, search]);
   const searching = search.trim() !== '';
-  // The search texts are made in idle time, a slice at a time, before the first keystroke.
+  // The search texts are made in idle time, a slice at a time, then the index of them all, before
+  // the first keystroke.
   useEffect(() => {
     let next = 0;
     let cancel = () => {};
     const prepareSlice = () => {
+      if (next >= history.length) return prepareSearchIndex(history);
       prepareSearch(history.slice(next, next + _searchSlice));
       next += _searchSlice;
-      if (next < history.length) cancel = browserIdle.whenIdle(prepareSlice);
+      cancel = browserIdle.whenIdle(prepareSlice);
     };
     cancel = browserIdle.whenIdle(prepareSlice);
     return () => cancel();
@@ -105,8 +112,12 @@ export function HistoryScreen() {
 
   const openMap = useMapPage(store);
   const _openMap = useCallback(
-    () => openMap((all) => matchingEntries(all, shownSearch.current)),
-    [openMap],
+    // A tap while a long history loads shows the map of all of it.
+    () =>
+      void store
+        .loadedHistory()
+        .then(() => openMap((all) => matchingEntries(all, shownSearch.current))),
+    [store, openMap],
   );
 
   const _openPhoto = useCallback(
@@ -127,7 +138,7 @@ export function HistoryScreen() {
     setConfirmingClear(null);
   };
 
-  if (isLoading) {
+  if (isLoading && history.length === 0) {
     return <HistoryLoading />;
   }
   if (history.length === 0) {
@@ -144,7 +155,7 @@ export function HistoryScreen() {
       <_Actions withMap={shown.some(hasPosition)} onOpenMap={_openMap} onClear={_confirmClear} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
         <HistorySearchField initial={search} onSearch={setSearch} />
-        {searching && (
+        {searching && !isLoading && (
           <Typography
             role="status"
             sx={{ flexShrink: 0, fontSize: textSize.small, color: 'text.secondary' }}
@@ -169,4 +180,4 @@ export function HistoryScreen() {
       )}
     </Box>
   );
-}
+});

@@ -124,7 +124,7 @@ export function LookupScreen() {
         </Suspense>
       )}
       {state._isLoading && <_BusyOverlay />}
-      {state._isKeyboardVisible && state._keyboardSheet && (
+      {(state._keyboardSheet || screen._isKeyboardBuiltAhead) && (
         <Suspense fallback={null}>
           <PersistentBottomSheet handle={state._keyboardSheet} onClosed={screen._onKeyboardClosed}>
             <CustomKeyboard

@@ -1,6 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useHistoryStoreSource } from '../app/history_context';
 import { keptLookup, showLookup } from '../app/kept_lookup';
 import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/parts';
@@ -10,12 +18,20 @@ import { useSnackBar } from '../app/snack_bar';
 import { isTakenOver, takenOverText } from '../app/version_takeover';
 import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
+import { browserIdle } from '../platform/idle';
 import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
 import { settleWithin } from '../utils/time_limit';
 import { SheetHandle } from '../widgets/sheet_handle';
-import { CameraScreen, lookupStepsPart, OcrCameraScreen, ocrCameraPagePart } from './lookup_parts';
+import {
+  CameraScreen,
+  keyboardPart,
+  keyboardSheetPart,
+  lookupStepsPart,
+  OcrCameraScreen,
+  ocrCameraPagePart,
+} from './lookup_parts';
 import type { LookupScreenServices } from './lookup_screen_services';
 
 export const maxInputLength = 7;
@@ -222,6 +238,28 @@ function _shareText(state: _LookupScreenState): string {
 }
 
 /**
+ * Whether the keyboard is built ahead, out of sight: once its parts are in, in an idle period and
+ * a transition (not with the first screen, whose taking over it would lengthen), so that a later
+ * tap that opens it only shows it.
+ */
+function useKeyboardBuiltAhead(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    let gone = false;
+    let cancelIdle = () => {};
+    void Promise.all([keyboardPart.whenLoaded(), keyboardSheetPart.whenLoaded()]).then(() => {
+      if (!gone) cancelIdle = browserIdle.whenIdle(() => startTransition(() => setBuilt(true)));
+    });
+    return () => {
+      gone = true;
+      cancelIdle();
+    };
+  }, [built]);
+  return built;
+}
+
+/**
  * The lookup tab's state and operations. Each operation reads the state of the draw that
  * offered it; a step after a wait stops when the page has gone.
  */
@@ -231,15 +269,29 @@ export function useLookupScreenState() {
   const pushPage = usePushPage();
   const showSnackBar = useSnackBar();
   const historyStore = useHistoryStoreSource();
+  const openingKeyboard = useRef(false);
   const ocrCameraOpening = useRef(false);
+  const isKeyboardBuiltAhead = useKeyboardBuiltAhead();
 
   const _hideKeyboard = () => {
     if (state._isKeyboardVisible && state._keyboardSheet) state._keyboardSheet.close();
   };
 
   const _showKeyboard = () => {
-    if (state._isKeyboardVisible) return;
-    dispatch({ type: 'keyboardShown', sheet: new SheetHandle() });
+    if (state._isKeyboardVisible || openingKeyboard.current) return;
+    const open = () => dispatch({ type: 'keyboardShown', sheet: new SheetHandle() });
+    if (keyboardPart.loadedValue() && keyboardSheetPart.loadedValue()) {
+      open();
+      return;
+    }
+    // The sheet is drawn once its parts are in: one revealed after a fallback shows 300 ms late.
+    openingKeyboard.current = true;
+    const signal = shownSignal();
+    void Promise.allSettled([keyboardPart.forTap(), keyboardSheetPart.forTap()]).then(() => {
+      openingKeyboard.current = false;
+      // A part that could not be fetched says so in the tab.
+      if (!signal.aborted) open();
+    });
   };
 
   const _clearInput = () => {
@@ -384,6 +436,7 @@ export function useLookupScreenState() {
   return {
     state,
     _isClearable: _isClearable(state),
+    _isKeyboardBuiltAhead: isKeyboardBuiltAhead,
     _performLookup,
     _clearInput,
     _showKeyboard,

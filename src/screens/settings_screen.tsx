@@ -13,6 +13,7 @@ import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useBuiltInTurn } from '../app/built_in_turn';
 import { useHistoryStoreSource, type HistoryStoreSource } from '../app/history_context';
 import { partLoadFailureText, PartLoadError, withLoadedParts } from '../app/parts';
 import { useShownSignal } from '../app/shown_signal';
@@ -37,6 +38,7 @@ import {
 import { HistoryWriteError } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { noticesFileName } from '../utils/notices';
+import { settingsRowHeight } from '../widgets/settings_loading';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -138,7 +140,16 @@ function _Row({
   trailing: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 56 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        py: 1,
+        minHeight: settingsRowHeight,
+      }}
+    >
       <Box sx={{ display: 'flex', color: 'primary.main' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
       {trailing}
@@ -207,7 +218,9 @@ export function SettingsScreen({
     const _checkUpdate = async () => {
       const newVersion = await versionService.checkForNewVersion();
       if (checking.signal.aborted) return;
-      setState((current) => ({ ...current, newVersion }));
+      setState((current) =>
+        current.newVersion === newVersion ? current : { ...current, newVersion },
+      );
       onUpdateStatusChanged(newVersion !== undefined);
     };
     void _checkUpdate();
@@ -219,6 +232,8 @@ export function SettingsScreen({
   const context = (): _ScreenContext => ({ showSnackBar, signal: shownSignal() });
   const launch = () => void _launchUrl(context());
   const dark = themeMode === ThemeMode.dark;
+  // The cards under the first ones come in turn: built at once, the tab was one long task.
+  const built = useBuiltInTurn(4);
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -268,76 +283,88 @@ export function SettingsScreen({
           </Card>
         </>
       )}
-      <Box sx={{ height: 16 }} />
-      <Card
-        elevation={2}
-        component="footer"
-        sx={{
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1,
-          textAlign: 'center',
-        }}
-      >
-        <Typography>Built with little brain 🧠 and much heart ❤️</Typography>
-        <Typography>{`© ${copyrightYear} ${appSettings.makerName}. Alla rättigheter förbehållna.`}</Typography>
-        <Typography>Vi finns här för dig</Typography>
-        <Link
-          href={appSettings.makerUrl}
-          onClick={(event) => {
-            event.preventDefault();
-            launch();
-          }}
-          sx={{ fontWeight: 'bold', textDecoration: 'underline', cursor: 'pointer' }}
-        >
-          {makerDomain()}
-        </Link>
-      </Card>
-      <Box sx={{ height: 16 }} />
-      <_SectionCard headingId="changelog-heading" title="Changelog">
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {changelogEntries.map((entry) => (
-            <_ChangelogBlock key={entry.version} entry={entry} />
-          ))}
-        </Box>
-      </_SectionCard>
-      <Box sx={{ height: 16 }} />
-      <_SectionCard headingId="history-file-heading" title="Historik">
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Button
-            variant="outlined"
-            startIcon={<FileDownloadIcon />}
-            onClick={() => void _exportHistory(historyStore, context())}
-            sx={{ flex: '1 1 auto' }}
+      {built >= 2 && (
+        <>
+          <Box sx={{ height: 16 }} />
+          <Card
+            elevation={2}
+            component="footer"
+            sx={{
+              p: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1,
+              textAlign: 'center',
+            }}
           >
-            Exportera
-          </Button>
-          <Button
-            variant="outlined"
-            startIcon={<TableViewIcon />}
-            onClick={() => void _exportHistoryCsv(historyStore, context())}
-            sx={{ flex: '1 1 auto' }}
-          >
-            Exportera som CSV
-          </Button>
-          <Button
-            variant="outlined"
-            startIcon={<FileUploadIcon />}
-            onClick={() => void _importHistory(historyStore, context())}
-            sx={{ flex: '1 1 auto' }}
-          >
-            Importera
-          </Button>
-        </Box>
-      </_SectionCard>
-      <Box sx={{ height: 16 }} />
-      <Typography sx={{ textAlign: 'center' }}>
-        <Link href={'/' + noticesFileName} target="_blank" rel="noopener noreferrer">
-          Licenser för programvara och data
-        </Link>
-      </Typography>
+            <Typography>Built with little brain 🧠 and much heart ❤️</Typography>
+            <Typography>{`© ${copyrightYear} ${appSettings.makerName}. Alla rättigheter förbehållna.`}</Typography>
+            <Typography>Vi finns här för dig</Typography>
+            <Link
+              href={appSettings.makerUrl}
+              onClick={(event) => {
+                event.preventDefault();
+                launch();
+              }}
+              sx={{ fontWeight: 'bold', textDecoration: 'underline', cursor: 'pointer' }}
+            >
+              {makerDomain()}
+            </Link>
+          </Card>
+        </>
+      )}
+      {built >= 3 && (
+        <>
+          <Box sx={{ height: 16 }} />
+          <_SectionCard headingId="changelog-heading" title="Changelog">
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+              {changelogEntries.map((entry) => (
+                <_ChangelogBlock key={entry.version} entry={entry} />
+              ))}
+            </Box>
+          </_SectionCard>
+        </>
+      )}
+      {built >= 4 && (
+        <>
+          <Box sx={{ height: 16 }} />
+          <_SectionCard headingId="history-file-heading" title="Historik">
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              <Button
+                variant="outlined"
+                startIcon={<FileDownloadIcon />}
+                onClick={() => void _exportHistory(historyStore, context())}
+                sx={{ flex: '1 1 auto' }}
+              >
+                Exportera
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<TableViewIcon />}
+                onClick={() => void _exportHistoryCsv(historyStore, context())}
+                sx={{ flex: '1 1 auto' }}
+              >
+                Exportera som CSV
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<FileUploadIcon />}
+                onClick={() => void _importHistory(historyStore, context())}
+                sx={{ flex: '1 1 auto' }}
+              >
+                Importera
+              </Button>
+            </Box>
+          </_SectionCard>
+          <Box sx={{ height: 16 }} />
+          <Typography sx={{ textAlign: 'center' }}>
+            <Link href={'/' + noticesFileName} target="_blank" rel="noopener noreferrer">
+              Licenser för programvara och data
+            </Link>
+          </Typography>
+        </>
+      )}
     </Box>
   );
 }

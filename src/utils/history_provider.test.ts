@@ -228,6 +228,71 @@ describe('HistoryProvider loading', () => {
   });
 });
 
+describe('HistoryProvider loading a long history', () => {
+  // More entries than are shown ahead of the rest.
+  const long = Array.from({ length: 30 }, (_, i) => entry(`AB${100 + i}C`));
+  const longText = stored(...long);
+
+  /** A store of the long history, once its first entries are out and the rest still loads. */
+  async function withFirstEntries(preferences = new FakePreferences({ [historyKey]: longText })) {
+    const store = new HistoryProvider(preferences, clock, new MemoryFiles(), windowsStartedAt());
+    await new Promise<void>((resolve) =>
+      store.addListener(() => {
+        if (store.firstEntries.length > 0) resolve();
+      }),
+    );
+    expect(store.isLoading).toBe(true);
+    return { store, preferences };
+  }
+
+  it('shows its newest entries first, then the whole of it with those same entries', async () => {
+    const { store } = await withFirstEntries();
+    const first = store.firstEntries;
+    expect(first.map((e) => e.query)).toEqual(long.slice(0, 24).map((e) => e.query));
+    expect(store.history).toEqual([]);
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(queries(store)).toEqual(long.map((e) => e.query));
+    first.forEach((shown, index) => expect(store.history[index]).toBe(shown));
+    expect(store.firstEntries).toEqual([]);
+  });
+
+  it('reads a history that takes several slices in its order', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => entry(`AB${100 + i}C`));
+    // Every reading of the clock finds a slice's time gone.
+    let now = loadMicros;
+    const ticking = { nowMicros: () => (now += 10_000) };
+    const preferences = new FakePreferences({ [historyKey]: stored(...many) });
+    const { store } = await loadedStore(preferences, new MemoryFiles(), ticking);
+    expect(queries(store)).toEqual(many.map((e) => e.query));
+  });
+
+  it('keeps a save and a clear made while it loads', async () => {
+    const saving = await withFirstEntries();
+    await expect(saving.store.saveLookup(entry('ZZ999Z'))).resolves.toBe(true);
+    await vi.waitFor(() => expect(saving.store.isLoading).toBe(false));
+    expect(queries(saving.store)).toEqual(['ZZ999Z', ...long.map((e) => e.query)]);
+    expect(saving.preferences.data.get(historyKey)).toBe(stored(entry('ZZ999Z'), ...long));
+
+    const clearing = await withFirstEntries();
+    await clearing.store.clearHistory();
+    await vi.waitFor(() => expect(clearing.store.isLoading).toBe(false));
+    expect(clearing.store.history).toEqual([]);
+    expect(clearing.preferences.data.has(historyKey)).toBe(false);
+  });
+
+  it('loads nothing when a later element does not read, and sets the text aside', async () => {
+    const text = longText.slice(0, -1) + ',{"query":"AA111A"}]';
+    const { store, preferences } = await withFirstEntries(
+      new FakePreferences({ [historyKey]: text }),
+    );
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(store.history).toEqual([]);
+    expect(store.firstEntries).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(preferences.data.get(setAsideKey)).toBe(text);
+  });
+});
+
 describe('HistoryProvider saving', () => {
   it('puts each save first and writes the whole list, also for two saves in a row', async () => {
     const preferences = new FakePreferences({ [historyKey]: stored(entry('AA111A')) });

@@ -1,5 +1,6 @@
 import { browserClock, type Clock } from '../platform/clock';
 import { browserFiles, type Files } from '../platform/files';
+import { browserIdle, type Idle } from '../platform/idle';
 import { browserLocks, type Locks } from '../platform/locks';
 import { browserPreferences, type Preferences } from '../platform/preferences';
 import { browserRunningWindows, type RunningWindows } from '../platform/running_windows';
@@ -13,6 +14,7 @@ import {
   type UnreadableHistoryKey,
 } from './app_preferences';
 import { failureMessage } from './exception_text';
+import { jsonArrayPrefix } from './json_array_prefix';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 import { deletePhotos, deleteUnusedPhotos, photoPathsIn } from './photo_files';
@@ -38,8 +40,15 @@ const historyLockName = 'plakora_lookup_history';
 // An imported text longer than this is no real one; cut, it cannot slow every start.
 const maxImportedTextLength = 1000;
 
-// Loaded entries get their written form prepared in steps of this many, between other work.
-const preparedPerStep = 500;
+// Loaded entries get their written form prepared in idle time, this many at a time.
+const preparedPerStep = 100;
+
+// A longer history shows this many of its newest entries at once, and reads the rest in slices
+// of about `sliceMicros`, between which the page draws and answers taps.
+const firstEntryCount = 24;
+const sliceMicros = 8000;
+
+const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Listener = () => void;
 
@@ -47,16 +56,34 @@ function _isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** All or nothing: the first element that does not read fails the whole text. */
-function _decodeHistory(text: string): LookupEntry[] {
+function _decodeList(text: string): unknown[] {
   const decoded: unknown = JSON.parse(text);
   if (!Array.isArray(decoded)) throw new HistoryFormatError('Historiken är ingen JSON-lista.');
-  return decoded.map((element, index) => {
-    if (!_isJsonObject(element)) {
-      throw new HistoryFormatError(`Post ${index + 1} är inget JSON-objekt.`);
-    }
-    return LookupEntry.fromJson(element);
-  });
+  return decoded;
+}
+
+function _decodeEntry(element: unknown, index: number): LookupEntry {
+  if (!_isJsonObject(element)) {
+    throw new HistoryFormatError(`Post ${index + 1} är inget JSON-objekt.`);
+  }
+  return LookupEntry.fromJson(element);
+}
+
+/** All or nothing: the first element that does not read fails the whole text. */
+function _decodeHistory(text: string): LookupEntry[] {
+  return _decodeList(text).map(_decodeEntry);
+}
+
+/** The first entries of a history text too long to read in one go; null for a shorter one. */
+function _firstEntriesOf(text: string): LookupEntry[] | null {
+  const first = jsonArrayPrefix(text, firstEntryCount);
+  if (first === null) return null;
+  try {
+    return _decodeHistory(first);
+  } catch {
+    // Read at once, the whole text tells what is wrong with it.
+    return null;
+  }
 }
 
 function _cutEntry(entry: LookupEntry): LookupEntry {
@@ -174,6 +201,7 @@ export class HistoryProvider {
   private readonly _files: Files;
   private readonly _windows: RunningWindows;
   private readonly _locks: Locks;
+  private readonly _idle: Idle;
   // Photos taken from here on belong to this run and are never deleted as unused at its start.
   private readonly _startedMicros: number;
   // Replaced, never changed in place, so that readers may keep the list they were given.
@@ -183,6 +211,8 @@ export class HistoryProvider {
   // What this window last read or wrote: a stored text still equal to it needs no reading.
   private _stored: _Stored = { text: null, entries: [] };
   private _isLoading = true;
+  // While a long history loads: its newest entries, read ahead of the rest.
+  private _firstEntries: readonly LookupEntry[] = [];
   private readonly _loaded: Promise<void>;
   private readonly _listeners: Listener[] = [];
   // Entries never change, so each one's JSON text is made once; a save then only joins texts.
@@ -196,12 +226,14 @@ export class HistoryProvider {
     /** When this run started, if before the store was made. */
     startedMicros: number = clock.nowMicros(),
     locks: Locks = browserLocks,
+    idle: Idle = browserIdle,
   ) {
     this._preferences = preferences;
     this._clock = clock;
     this._files = files;
     this._windows = windows;
     this._locks = locks;
+    this._idle = idle;
     this._startedMicros = startedMicros;
     windows.hold(this._startedMicros);
     // The store lives as long as the app: it never stops following the other windows.
@@ -217,6 +249,11 @@ export class HistoryProvider {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** While a long history loads, its newest entries, read ahead of the rest; otherwise none. */
+  get firstEntries(): readonly LookupEntry[] {
+    return this._firstEntries;
   }
 
   addListener(listener: Listener): void {
@@ -239,11 +276,13 @@ export class HistoryProvider {
     let unread: string | null = null;
     let storedTextSafe = true;
     try {
+      const before = this._stored;
       text = await readPreference(this._preferences, 'lookup_history');
-      if (text !== null) {
-        const entries = _decodeHistory(text);
+      const entries = text === null ? null : await this._decodeLoaded(text);
+      // A write, clear or another window's change while it was read is newer than what was read.
+      if (text !== null && entries !== null && this._stored === before) {
         this._stored = { text, entries };
-        this._history = entries;
+        this._history = _mergeNewestFirst(entries, this._unwritten, true);
         this._prepareWrittenForms(entries, 0);
       }
     } catch (error) {
@@ -251,9 +290,37 @@ export class HistoryProvider {
       unread = text;
       if (text !== null) storedTextSafe = await this._setAside(text);
     }
+    this._firstEntries = [];
     this._isLoading = false;
     this._notifyListeners();
     if (storedTextSafe) void this._deleteUnusedPhotos(unread);
+  }
+
+  /**
+   * The entries of the loaded text. A long one shows its first entries at once, then is read in
+   * slices: reading 10,000 entries at once would hold a slow phone's page for longer than a tap
+   * may wait.
+   */
+  private async _decodeLoaded(text: string): Promise<LookupEntry[]> {
+    const first = _firstEntriesOf(text);
+    if (first === null) return _decodeHistory(text);
+    this._firstEntries = first;
+    this._notifyListeners();
+    await _nextTask();
+    const decoded = _decodeList(text);
+    // The same elements as the first entries: kept, so that the rows shown stay as they are.
+    const entries = [...first];
+    while (entries.length < decoded.length) {
+      await _nextTask();
+      const until = this._clock.nowMicros() + sliceMicros;
+      do {
+        entries.push(_decodeEntry(decoded[entries.length], entries.length));
+      } while (
+        entries.length < decoded.length &&
+        (entries.length % 100 !== 0 || this._clock.nowMicros() < until)
+      );
+    }
+    return entries;
   }
 
   /** The texts set aside so far; one that cannot be read counts as absent. */
@@ -313,10 +380,14 @@ export class HistoryProvider {
     return text;
   }
 
+  /** Makes the written forms ahead of the first save, never in the way of a tap or a frame. */
   private _prepareWrittenForms(entries: readonly LookupEntry[], from: number): void {
-    const end = Math.min(from + preparedPerStep, entries.length);
-    for (let index = from; index < end; index++) this._writtenFormOf(entries[index]);
-    if (end < entries.length) setTimeout(() => this._prepareWrittenForms(entries, end), 0);
+    if (from >= entries.length) return;
+    this._idle.whenIdle(() => {
+      const end = Math.min(from + preparedPerStep, entries.length);
+      for (let index = from; index < end; index++) this._writtenFormOf(entries[index]);
+      this._prepareWrittenForms(entries, end);
+    });
   }
 
   /** The stored form of a history: the same text as writing the list of objects at once. */

@@ -37,6 +37,7 @@ describe('matchingEntries', () => {
     ['a word that matches nothing', 'japan 2024', []],
     ['words in any order', 'stockholm diplomat', [austria]],
     ['no word across two fields', '123cbeskickning', []],
+    ['no word across two entries', '03cm456a', []],
   ])('finds %s', (_, search, found) => {
     expect(matchingEntries(history, search)).toEqual(found);
   });

@@ -23,11 +23,13 @@ describe('LocalDateTime', () => {
     expect(LocalDateTime.parse(text)).toEqual(expected);
   });
 
-  it('turns a zoned time into local time', () => {
-    const parsed = LocalDateTime.parse('2024-06-01T12:00:00.000Z');
-    const expected = LocalDateTime.fromEpochMicros(Date.UTC(2024, 5, 1, 12) * 1000);
-    expect(parsed).toEqual(expected);
-  });
+  it.each(['2024-06-01T12:00:00.000Z', '2024-06-01T12:00:00.00000Z', '2024-06-01T11:00:00.000-01'])(
+    'turns the zoned time %j into local time',
+    (text) => {
+      const expected = LocalDateTime.fromEpochMicros(Date.UTC(2024, 5, 1, 12) * 1000);
+      expect(LocalDateTime.parse(text)).toEqual(expected);
+    },
+  );
 
   it.each([
     '',
@@ -37,6 +39,13 @@ describe('LocalDateTime', () => {
     '2024-06-01T24:00',
     '2024-6-1',
     '2024-06-01T14:03:07.',
+    // The written form's length, each out of range or not digits.
+    '2023-02-29T00:00:00.000',
+    '2024-04-31T00:00:00.000',
+    '2024-06-01T14:60:07.000',
+    '2024-06-01T14:03:60.000',
+    '2024-06-01T14:03:07.0a0',
+    '2024-06-01t14:03:07.000',
   ])('refuses %j', (text) => {
     expect(() => LocalDateTime.parse(text)).toThrow();
   });

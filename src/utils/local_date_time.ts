@@ -84,6 +84,8 @@ export class LocalDateTime {
    * zone ("Z" or an offset), in which case the time is turned into local time.
    */
   static parse(text: string): LocalDateTime {
+    const written = _readWritten(text);
+    if (written !== null) return written;
     const match = _isoDateTime.exec(text);
     if (!match) throw new DateTimeFormatError(`Ogiltig tidpunkt: ${text}`);
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] =
@@ -126,6 +128,61 @@ const maxYear = 9999;
 
 const _isoDateTime =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** The number the ASCII digits from `start` to `end` write; -1 if any is no digit. */
+function _digits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let index = start; index < end; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the app writes, "yyyy-MM-ddTHH:mm:ss.mmm" and three more digits or not, read digit by
+ * digit: a long history holds one per entry, and the pattern costs several times as much. Null
+ * for any other text, or one out of range, which the pattern then reads or refuses.
+ */
+function _readWritten(text: string): LocalDateTime | null {
+  if (
+    (text.length !== 23 && text.length !== 26) ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return null;
+  }
+  const year = _digits(text, 0, 4);
+  const month = _digits(text, 5, 7);
+  const day = _digits(text, 8, 10);
+  const hour = _digits(text, 11, 13);
+  const minute = _digits(text, 14, 16);
+  const second = _digits(text, 17, 19);
+  const fraction = _digits(text, 20, text.length);
+  if (
+    year < minYear ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > _daysInMonth(year, month) ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59 ||
+    second < 0 ||
+    second > 59 ||
+    fraction < 0
+  ) {
+    return null;
+  }
+  const microsecond = text.length === 23 ? fraction * 1000 : fraction;
+  return new LocalDateTime(year, month, day, hour, minute, second, microsecond);
+}
 
 // Worked out by the calendar's rule, not by Date: years beyond Date's range have months too.
 function _daysInMonth(year: number, month: number): number {

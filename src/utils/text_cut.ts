@@ -1,7 +1,8 @@
 // Texts from outside (a geocoder's answer, an imported file) are cut to a length that no real
 // one comes near, so that one huge member cannot slow every later draw and start.
 
-const _graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first cut: making one loads the browser's break rules, a long task at start.
+let _graphemes: Intl.Segmenter | undefined;
 
 // Segmenting a whole huge text takes seconds; a prefix this many code units a character long
 // holds the cut in all but contrived texts.
@@ -10,6 +11,7 @@ const _prefixUnitsPerCharacter = 8;
 /** Where the character after the first `max` starts in `text`, or undefined if it has none. */
 function _cutIndex(text: string, max: number): number | undefined {
   let count = 0;
+  _graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const { index } of _graphemes.segment(text)) {
     if (count === max) return index;
     count++;

@@ -1,7 +1,6 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
@@ -25,6 +24,9 @@ const characterRows = [
 
 const keyGap = '3px';
 const minimumTouchTarget = 48;
+// The keys are plain buttons sharing one style rule: forty of the toolkit's buttons, each with
+// its own styles and ripple, made the keyboard's first opening a long task.
+const keyClass = 'plakora-key';
 
 function _sizeClass(normal: boolean) {
   const labelSize = normal ? textSize.large : textSize.small;
@@ -41,26 +43,15 @@ function _withPulse(action: () => void): () => void {
 
 function _buildKey(label: string, action: () => void, labelSize: number, verticalPadding: number) {
   return (
-    <Button
+    <button
       key={label}
-      variant="contained"
+      type="button"
+      className={keyClass}
       onClick={_withPulse(action)}
-      sx={(theme) => ({
-        flex: 1,
-        minWidth: 0,
-        m: keyGap,
-        px: 0,
-        py: `${verticalPadding}px`,
-        fontSize: labelSize,
-        lineHeight: 1,
-        borderRadius: '6px',
-        bgcolor: theme.palette.card,
-        color: theme.palette.accentText,
-        '&:hover': { bgcolor: theme.palette.card },
-      })}
+      style={{ flex: 1, minWidth: 0, padding: `${verticalPadding}px 0`, fontSize: labelSize }}
     >
       {label}
-    </Button>
+    </button>
   );
 }
 
@@ -73,26 +64,22 @@ function _buildSpecialKey(
   { flex = 1, label }: { flex?: number; label?: string } = {},
 ) {
   return (
-    <Button
-      variant="contained"
+    <button
+      type="button"
+      className={keyClass}
       aria-label={label}
       onClick={_withPulse(action)}
-      sx={{
+      style={{
         flex,
         minWidth: minimumTouchTarget,
         minHeight: minimumTouchTarget,
-        m: keyGap,
-        px: 0,
-        py: `${verticalPadding}px`,
-        borderRadius: '6px',
-        textTransform: 'none',
-        bgcolor: background,
+        padding: `${verticalPadding}px 0`,
+        backgroundColor: background,
         color: foreground,
-        '&:hover': { bgcolor: background },
       }}
     >
       {content}
-    </Button>
+    </button>
   );
 }
 
@@ -121,16 +108,41 @@ export function CustomKeyboard({
         flexDirection: 'column',
         touchAction: 'none',
         userSelect: 'none',
+        // A raised button of the theme, as its contained buttons are drawn.
+        [`& .${keyClass}`]: {
+          m: keyGap,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 0,
+          borderRadius: '6px',
+          font: 'inherit',
+          fontWeight: theme.typography.button.fontWeight,
+          lineHeight: 1,
+          bgcolor: card,
+          color: theme.palette.accentText,
+          boxShadow: theme.shadows[2],
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          transition: theme.transitions.create(['box-shadow', 'filter'], {
+            duration: theme.transitions.duration.short,
+          }),
+          '&:active': { boxShadow: theme.shadows[8], filter: 'brightness(0.92)' },
+          '&:focus-visible': {
+            outline: `2px solid ${theme.palette.primary.main}`,
+            outlineOffset: 1,
+          },
+        },
       }}
     >
       {characterRows.map((row) => (
-        <Box key={row[0]} sx={{ display: 'flex' }}>
+        <div key={row[0]} style={{ display: 'flex' }}>
           {row.map((character) =>
             _buildKey(character, () => onKeyPressed?.(character), labelSize, keyPadding),
           )}
-        </Box>
+        </div>
       ))}
-      <Box sx={{ display: 'flex' }}>
+      <div style={{ display: 'flex' }}>
         {_buildSpecialKey(card, <BackspaceOutlinedIcon />, bodyText, onBackspace, bottomPadding, {
           label: 'Radera',
         })}
@@ -139,15 +151,13 @@ export function CustomKeyboard({
         })}
         {_buildSpecialKey(
           theme.palette.lookupKey.background,
-          <Box component="span" sx={{ fontWeight: 700, fontSize: labelSize, lineHeight: 1.2 }}>
-            Slå upp
-          </Box>,
+          <span style={{ fontWeight: 700, fontSize: labelSize, lineHeight: 1.2 }}>Slå upp</span>,
           theme.palette.lookupKey.text,
           onLookup,
           bottomPadding,
           { flex: 2 },
         )}
-      </Box>
+      </div>
     </Box>
   );
 }

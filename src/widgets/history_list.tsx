@@ -2,10 +2,9 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import type { LookupEntry } from '../models/lookup_entry';
-import { HistoryListItem } from './history_list_item';
+import { browserViewport } from '../platform/viewport';
+import { estimatedCardHeight, HistoryListItem, HistoryListItemStyles } from './history_list_item';
 
-// A row with a place; rows without are shorter, rows with a photo taller.
-const estimatedRowHeight = 150;
 const rowGap = 8;
 const rowStyle = {
   position: 'absolute',
@@ -45,7 +44,7 @@ function _rowKeys(history: readonly LookupEntry[]): number[] {
 
 /**
  * The saved lookups as cards, built only as they scroll into view. Memoised: a keystroke in the
- * search field redraws the list only once its matches are there.
+ * search field that keeps the same matches redraws nothing of the list.
  */
 function HistoryList({
   history,
@@ -65,7 +64,10 @@ function HistoryList({
   const virtualizer = useVirtualizer({
     count: history.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: (index) => estimatedCardHeight(history[index]) + rowGap,
+    // Until the list has been measured: without a height it would build its first rows only
+    // after measuring, a second pass on the tab's first draw.
+    initialRect: { width: 0, height: browserViewport.heightPx() },
     getItemKey: itemKey,
     // Two rows of about 150 px ahead are five frames of a quick swipe; each row more is built
     // again at every search that changes the rows shown.
@@ -73,6 +75,7 @@ function HistoryList({
   });
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
+      <HistoryListItemStyles />
       <Box
         role="list"
         aria-label="Historik"

@@ -1,16 +1,17 @@
 import TextField from '@mui/material/TextField';
-import { memo, startTransition } from 'react';
+import { memo } from 'react';
 
 export interface HistorySearchFieldProps {
   /** The text the field starts with, when it is shown again; read only then. */
   initial: string;
-  /** Told each change in a transition: the list follows when React has time. */
+  /** Told each change; the list follows in the same frame as the typed character. */
   onSearch: (search: string) => void;
 }
 
 /**
  * The history's search field, on the system keyboard. The browser keeps its text, so that a
- * keystroke redraws nothing at once: only the list, in a transition.
+ * keystroke redraws only the list. Not in a transition: one drawn in slices between frames showed
+ * its matches up to twice as late on a slow phone, for a list whose drawing is short.
  */
 export const HistorySearchField = memo(
   function HistorySearchField({ initial, onSearch }: HistorySearchFieldProps) {
@@ -20,10 +21,7 @@ export const HistorySearchField = memo(
         size="small"
         label="Sök i historiken"
         defaultValue={initial}
-        onChange={(event) => {
-          const text = event.target.value;
-          startTransition(() => onSearch(text));
-        }}
+        onChange={(event) => onSearch(event.target.value)}
         autoComplete="off"
         slotProps={{ htmlInput: { enterKeyHint: 'search', spellCheck: false } }}
         sx={{ flex: 1 }}

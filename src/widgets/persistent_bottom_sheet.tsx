@@ -1,6 +1,13 @@
 import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { keyframes, useTheme } from '@mui/material/styles';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useShellFrameSlot } from '../app/shell_frame';
 import { useSnackBarLift } from '../app/snack_bar';
@@ -10,38 +17,64 @@ import type { SheetHandle } from './sheet_handle';
 // A drag further down than this closes the sheet; a shorter one springs back.
 const closingDragPx = 60;
 
+// The sheet slides by its own height in the style sheet alone: a slide that measures the sheet
+// first makes the browser lay the page out an extra time in the tap that opens it.
+const slideIn = keyframes({ from: { transform: 'translateY(100%)' } });
+const slideOut = keyframes({ to: { transform: 'translateY(100%)' } });
+
+/** Where the sheet is: out of sight (built ahead), sliding in and shown, or sliding out. */
+type _SheetState = 'hidden' | 'open' | 'closing';
+
 /**
- * A non-modal sheet in the tab shell's frame, above the tab bar: it stays open across tab
- * changes and leaves the page above it usable. It closes through its handle, by a swipe down
- * and by the browser's back action; `onClosed` reports that it has gone, whatever closed it.
+ * A non-modal sheet in the tab shell's frame, above the tab bar, open while it has a `handle`: it
+ * stays open across tab changes and leaves the page above it usable. It closes through its
+ * handle, by a swipe down and by the browser's back action; `onClosed` reports that it has gone,
+ * whatever closed it. Drawn without a handle it waits out of sight, built ahead, so that opening
+ * it only shows it.
  */
 export default function PersistentBottomSheet({
   handle,
   onClosed,
   children,
 }: {
-  handle: SheetHandle;
+  handle: SheetHandle | undefined;
   onClosed: () => void;
   children: ReactNode;
 }) {
   const slot = useShellFrameSlot();
-  const [open, setOpen] = useState(true);
+  // The handle whose sheet was asked to close.
+  const [closedHandle, setClosedHandle] = useState<SheetHandle | null>(null);
   const [dragPx, setDragPx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const dragStart = useRef(0);
   const liftSnackBar = useSnackBarLift();
   const [sheet, setSheet] = useState<HTMLElement | null>(null);
+  const { duration, easing } = useTheme().transitions;
+  const state: _SheetState =
+    handle === undefined ? 'hidden' : closedHandle === handle ? 'closing' : 'open';
 
-  useEffect(() => handle.listen(() => setOpen(false)), [handle]);
-  // A snack bar shown while the sheet is open stays clear of its keys.
+  useEffect(() => handle?.listen(() => setClosedHandle(handle)), [handle]);
+  const slidOut = useEffectEvent(() => {
+    handle?.closed();
+    setDragPx(0);
+    onClosed();
+  });
+  // Gone once it has slid out; a timer, as a page in the background runs no animation.
   useEffect(() => {
-    if (!sheet) return;
+    if (state !== 'closing') return;
+    const timer = setTimeout(slidOut, duration.leavingScreen);
+    return () => clearTimeout(timer);
+  }, [state, duration.leavingScreen]);
+  // A snack bar shown while the sheet is open stays clear of its keys.
+  const shown = state !== 'hidden';
+  useEffect(() => {
+    if (!sheet || !shown) return;
     const stop = browserElementSize.followHeight(sheet, liftSnackBar);
     return () => {
       stop();
       liftSnackBar(0);
     };
-  }, [sheet, liftSnackBar]);
+  }, [sheet, shown, liftSnackBar]);
 
   const onTouchStart = (event: TouchEvent) => {
     dragStart.current = event.touches[0].clientY;
@@ -53,55 +86,60 @@ export default function PersistentBottomSheet({
   };
   const onTouchEnd = () => {
     setDragging(false);
-    if (dragPx > closingDragPx) handle.close();
+    if (dragPx > closingDragPx) handle?.close();
     else setDragPx(0);
   };
 
   if (!slot) return null;
   return createPortal(
-    <Slide
-      direction="up"
-      in={open}
-      appear
-      onExited={() => {
-        handle.closed();
-        onClosed();
+    <Box
+      ref={setSheet}
+      data-testid={shown ? 'bottom-sheet' : undefined}
+      data-sheet-state={state}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      // One rule for every state, so that opening adds no rule to the page's styles.
+      sx={{
+        touchAction: 'none',
+        '&[data-sheet-state="hidden"]': { visibility: 'hidden', transform: 'translateY(100%)' },
+        '&[data-sheet-state="open"]': {
+          animation: `${slideIn} ${duration.enteringScreen}ms ${easing.easeOut}`,
+        },
+        '&[data-sheet-state="closing"]': {
+          animation: `${slideOut} ${duration.leavingScreen}ms ${easing.sharp} forwards`,
+        },
       }}
     >
       <Box
-        ref={setSheet}
-        data-testid="bottom-sheet"
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
-        sx={{ touchAction: 'none' }}
+        style={{
+          transform: `translateY(${dragPx}px)`,
+          transition: dragging ? 'none' : 'transform 150ms',
+        }}
+        sx={{
+          boxShadow: 8,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          bgcolor: 'background.default',
+        }}
       >
         <Box
+          aria-hidden
           sx={{
-            transform: `translateY(${dragPx}px)`,
-            transition: dragging ? 'none' : 'transform 150ms',
-            boxShadow: 8,
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            bgcolor: 'background.default',
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: 'text.disabled',
+            mx: 'auto',
+            mt: 1,
           }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: 32,
-              height: 4,
-              borderRadius: 2,
-              bgcolor: 'text.disabled',
-              mx: 'auto',
-              mt: 1,
-            }}
-          />
-          {children}
-        </Box>
+        />
+        {children}
       </Box>
-    </Slide>,
+    </Box>,
     slot,
   );
 }

@@ -34,6 +34,7 @@ function fakeIdle() {
   const painted: (() => void)[] = [];
   const idle: Idle = {
     afterNextPaint: () => new Promise((resolve) => painted.push(resolve)),
+    nextTask: () => Promise.resolve(),
     whenIdle(callback) {
       callback();
       return () => {};
