@@ -188,16 +188,19 @@ test('"OCR-kamera" opens one page, at once when its part is slow, also when tapp
   page,
 }) => {
   // The page's part arrives slowly; a second tap lands while the lookup tab still shows.
+  let partSent = false;
   await page.route(/\/assets\/ocr_camera_screen-[\w-]+\.js$/, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 2000));
+    partSent = true;
     await route.continue();
   });
   await page.goto('/');
   const button = page.getByRole('button', { name: 'OCR-kamera' });
   await button.click();
   await button.click();
-  // The page opens at once and waits for its part there.
-  await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 1000 });
+  // The page opens before its part has come, and waits for it there.
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  expect(partSent).toBe(false);
   await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
   await page.getByRole('button', { name: 'Tillbaka' }).click();
   await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
