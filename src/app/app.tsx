@@ -14,6 +14,7 @@ import { ThemeProvider } from '@mui/system';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import type { Theme } from '@mui/material/styles';
 import {
   Suspense,
   useCallback,
@@ -194,6 +195,28 @@ const _tabs: readonly {
 
 const settingsTab = 3;
 
+// Made once, not at each tab change: the shell's redraw then restyles only what changed.
+const _appBar = (
+  <AppBar position="static" elevation={4}>
+    <Toolbar>
+      <Typography variant="h6" component="h1">
+        Plakora
+      </Typography>
+    </Toolbar>
+  </AppBar>
+);
+const _panelSx = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
+const _bottomNavigationSx = (theme: Theme) => ({
+  bgcolor: theme.palette.bottomNavigation.background,
+  borderTop: 1,
+  borderColor: 'divider',
+  '& .MuiBottomNavigationAction-root': {
+    color: theme.palette.bottomNavigation.unselected,
+    minWidth: 0,
+  },
+  '& .Mui-selected': { color: theme.palette.bottomNavigation.selected },
+});
+
 // Named inner function: hooks need a component name the linter recognises.
 const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrapperProps) {
   const [state, setState] = useState<_HomeWrapperState>({ selectedIndex: 0, hasUpdate: false });
@@ -228,13 +251,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={4}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Plakora
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {_appBar}
       <ShellFrame>
         {pages.map((page, index) => (
           <Box
@@ -245,12 +262,8 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
             // without controls of its own (the tables) needs to be.
             tabIndex={index === state.selectedIndex ? 0 : -1}
             aria-hidden={index !== state.selectedIndex}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowY: 'auto',
-              visibility: index === state.selectedIndex ? 'visible' : 'hidden',
-            }}
+            sx={_panelSx}
+            style={{ visibility: index === state.selectedIndex ? 'visible' : 'hidden' }}
           >
             <DeferredTab
               selected={index === state.selectedIndex}
@@ -266,16 +279,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
         showLabels
         value={state.selectedIndex}
         onChange={(_, index: number) => _onItemTapped(index)}
-        sx={(theme) => ({
-          bgcolor: theme.palette.bottomNavigation.background,
-          borderTop: 1,
-          borderColor: 'divider',
-          '& .MuiBottomNavigationAction-root': {
-            color: theme.palette.bottomNavigation.unselected,
-            minWidth: 0,
-          },
-          '& .Mui-selected': { color: theme.palette.bottomNavigation.selected },
-        })}
+        sx={_bottomNavigationSx}
       >
         {_tabs.map((tab, index) => (
           <BottomNavigationAction
