@@ -80,7 +80,11 @@ async function launch(context, origin) {
   const offer = page.getByRole('button', { name: /^Slå upp [A-Z0-9]{6}$/ });
   await offer.waitFor({ timeout: 60_000 });
   await offer.click();
-  await page.getByText(mission).waitFor({ timeout: 60_000 });
+  // The lookup tab's card: the tables tab, built ahead, names the mission too.
+  await page
+    .getByRole('tabpanel', { name: 'Uppslag' })
+    .getByText(mission)
+    .waitFor({ timeout: 60_000 });
   const card = await page.evaluate(() => performance.now());
   const log = await page.evaluate(() => window.__launch);
   await page.close();

@@ -1,7 +1,8 @@
 // Live reading on the OCR page in the built app, with Chromium's fake camera playing a video in
 // which two plates take turns with an empty street: the median time from a plate coming into
-// view to its "Slå upp <plate>" offer, the frames read a second against the camera's, and the
-// page's frame rate while it reads (counted with requestAnimationFrame in the page).
+// view to its "Slå upp <plate>" offer, the frames read a second against the camera's, the
+// page's frame rate while it reads (counted with requestAnimationFrame in the page), and the
+// memory of the page and of the engine's worker as the reading starts and ends.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -101,6 +102,26 @@ function watchPage(point) {
   requestAnimationFrame(loop);
 }
 
+/**
+ * The memory of the page's and the engine worker's JavaScript realms (the engine's WebAssembly
+ * memory with the worker's), measured at once (the browser's eager flag) with a collection first.
+ */
+async function realmMemory(page) {
+  const { breakdown } = await page.evaluate(() => performance.measureUserAgentSpecificMemory());
+  const bytesOf = (scope, url = '') =>
+    breakdown
+      .filter(({ attribution }) =>
+        attribution.some((realm) => realm.scope === scope && realm.url.includes(url)),
+      )
+      .reduce((sum, { bytes }) => sum + bytes, 0);
+  return {
+    page: bytesOf('Window'),
+    worker: bytesOf('DedicatedWorkerGlobalScope', 'text_recognizer_worker'),
+  };
+}
+
+const megabytes = (bytes) => (bytes / 2 ** 20).toFixed(1);
+
 /** Frames a second between `since` and `until`, the frames longer than 50 ms and the longest. */
 function frameRate(times, since, until) {
   const frames = times.filter((time) => time > since && time < until);
@@ -127,6 +148,7 @@ const browser = await chromium.launch({
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${cameraVideo(folder)}`,
+    '--enable-blink-features=ForceEagerMeasureMemory',
   ],
 });
 try {
@@ -139,6 +161,8 @@ try {
   await page.getByRole('button', { name: 'OCR-kamera' }).click();
   // Timed from the first offer on: the engine has loaded by then (the page loads it as it opens).
   await page.waitForFunction(() => window.__live.offers.length > 0, null, { timeout: 120_000 });
+  // Measured outside the timed span: each measurement collects garbage first.
+  const memoryBefore = await realmMemory(page);
   const since = await page.evaluate(() => performance.now());
   await page.waitForFunction(
     ({ since, appearances }) =>
@@ -147,6 +171,7 @@ try {
     { timeout: (appearances + 2) * (turnSeconds / 2) * 1000 * 3 },
   );
   const log = await page.evaluate(() => window.__live);
+  const memoryAfter = await realmMemory(page);
   const until = log.appeared.at(-1);
   const measured = log.appeared.filter((at) => at > since && at < until);
   const delays = [];
@@ -188,6 +213,12 @@ try {
     `page frame rate while reading: ${reading.fps.toFixed(1)} fps (goal >= ${goals.fps}) ` +
       `${verdict(reading.fps >= goals.fps)}, ${reading.long} frames over 50 ms, ` +
       `longest ${Math.round(reading.longest)} ms`,
+  );
+  const minutes = (until - since) / 60_000;
+  console.log(
+    `memory over ${minutes.toFixed(1)} minutes of reading: page ${megabytes(memoryBefore.page)} -> ` +
+      `${megabytes(memoryAfter.page)} MB, engine worker ${megabytes(memoryBefore.worker)} -> ` +
+      `${megabytes(memoryAfter.worker)} MB`,
   );
   console.log(
     `page frame rate with the switch off: ${off.fps.toFixed(1)} fps, ` +

@@ -183,3 +183,26 @@ test('a device without a camera shows the camera failure and stays on the lookup
   await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'OCR-kamera' })).toBeVisible();
 });
+
+test('"OCR-kamera" opens one page, at once when its part is slow, also when tapped twice', async ({
+  page,
+}) => {
+  // The page's part arrives slowly; a second tap lands while the lookup tab still shows.
+  let partSent = false;
+  await page.route(/\/assets\/ocr_camera_screen-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    partSent = true;
+    await route.continue();
+  });
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'OCR-kamera' });
+  await button.click();
+  await button.click();
+  // The page opens before its part has come, and waits for it there.
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  expect(partSent).toBe(false);
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tillbaka' }).click();
+  await expect(page.getByRole('heading', { name: 'OCR-kamera' })).toBeHidden();
+  await expect(button).toBeVisible();
+});

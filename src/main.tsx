@@ -41,30 +41,32 @@ async function _keepRecognizerFilesForOffline(): Promise<void> {
   );
 }
 
-/** A plate passes in seconds: the recogniser's engine loads in idle time, if its files are kept. */
-function _prepareTextRecognitionWhenIdle(): void {
-  browserIdle.whenIdle(() => {
-    const prepare = async () => {
-      const { recognizerFiles } = await import('./services/recognizer_files_service');
-      // The first visit fetches nothing for it: the files arrive in the background first.
-      if (!(await recognizerFiles.keptAlready())) return;
-      const { prepareTextRecognition } = await import('./platform/text_recognizer');
-      await prepareTextRecognition();
-    };
-    // The OCR page loads it again, and says why it cannot.
-    prepare().catch(() => {});
-  });
+/**
+ * A plate passes in seconds: the recogniser's engine loads beside the app's start, if its files
+ * are kept. It runs in a worker of its own, and its load takes longer than the start.
+ */
+async function _prepareTextRecognitionAtStart(): Promise<void> {
+  const [{ recognizerFiles }, { prepareTextRecognition }] = await Promise.all([
+    import('./services/recognizer_files_service'),
+    import('./platform/text_recognizer'),
+  ]);
+  // The first visit fetches nothing for it: the files arrive in the background first.
+  if (!(await recognizerFiles.keptAlready())) return;
+  await prepareTextRecognition();
 }
 
 /**
- * Start-up: the permission question waits for the first tap; the root is shown; once it is
- * drawn the service worker is registered, the parts a first tap needs load, the update
- * notifications are prepared and the recogniser's files start to arrive.
+ * Start-up: the permission question waits for the first tap; the recogniser's engine starts to
+ * load; the root is shown; once it is drawn the service worker is registered, the parts a first
+ * tap needs load, the update notifications are prepared and the recogniser's files start to
+ * arrive.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Sidan saknar sin rot.');
   _askNotificationPermissionAtFirstTap();
+  // The OCR page loads it again, and says why it cannot.
+  _prepareTextRecognitionAtStart().catch(() => {});
   // React, the styling library with the drawn screen's theme, and the app are made ready in
   // tasks of their own, each short enough to leave the page free to answer. This module stays
   // small: a browser taking stack traces here (devtools, Lighthouse) reparses all of it.
@@ -101,7 +103,6 @@ export async function main(): Promise<void> {
   await browserIdle.afterNextPaint();
   _registerServiceWorker();
   await drawnAndPainted;
-  _prepareTextRecognitionWhenIdle();
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces.css');
   // Where its part cannot be fetched, plate reading fetches the files when it opens.

@@ -40,7 +40,11 @@ async function _openEngine(): Promise<Engine> {
     wasm: new URL('ort-wasm-simd-threaded.wasm', assetBase).href,
   };
   ort.env.wasm.numThreads = self.crossOriginIsolated ? 4 : 1;
-  const [det, rec] = await Promise.all([_fetch('det.onnx'), _fetch('rec.onnx')]);
+  // The detector's weights are the smaller: the engine starts on them while the others arrive.
+  const rec = _fetch('rec.onnx');
+  // Its failure is told where it is awaited, also when the detector's comes first.
+  rec.catch(() => {});
+  const det = await _fetch('det.onnx');
   // The engine's declared module type is one overload of onnxruntime-web's.
   const ortModule = ort as unknown as OrtModule;
   const engine = {
@@ -52,7 +56,7 @@ async function _openEngine(): Promise<Engine> {
       boxScoreThreshold: 0.5,
       unclipRatio: 1.5,
     }),
-    recognition: await ort.InferenceSession.create(rec),
+    recognition: await ort.InferenceSession.create(await rec),
   };
   // No run over a blank picture to warm it up: the camera's first frame is there by then and
   // would wait for it; the first real picture costs about half a read more instead.

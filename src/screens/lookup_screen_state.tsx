@@ -22,6 +22,7 @@ import { browserIdle } from '../platform/idle';
 import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
+import { settleWithin } from '../utils/time_limit';
 import { SheetHandle } from '../widgets/sheet_handle';
 import {
   CameraScreen,
@@ -29,10 +30,18 @@ import {
   keyboardSheetPart,
   lookupStepsPart,
   OcrCameraScreen,
+  ocrCameraPagePart,
 } from './lookup_parts';
 import type { LookupScreenServices } from './lookup_screen_services';
 
 export const maxInputLength = 7;
+
+/**
+ * How long "OCR-kamera" waits for its page's part before it opens the page all the same: drawn
+ * while its part loads, the page shows its camera only 0.3 s after the part came (React holds
+ * back content that long behind a fallback), but a slow network must not leave a tap unanswered.
+ */
+const ocrPagePartWaitMs = 200;
 
 /** What the lookup tab shows; its services live beside it, in `LookupScreenServices`. */
 export interface _LookupScreenState {
@@ -261,6 +270,7 @@ export function useLookupScreenState() {
   const showSnackBar = useSnackBar();
   const historyStore = useHistoryStoreSource();
   const openingKeyboard = useRef(false);
+  const ocrCameraOpening = useRef(false);
   const isKeyboardBuiltAhead = useKeyboardBuiltAhead();
 
   const _hideKeyboard = () => {
@@ -340,8 +350,14 @@ export function useLookupScreenState() {
   }, []);
 
   const _openOcrCamera = async () => {
+    if (ocrCameraOpening.current) return;
     browserHaptics.mediumImpact();
     const signal = shownSignal();
+    // A part that cannot be fetched says so in the page.
+    ocrCameraOpening.current = true;
+    await settleWithin(ocrCameraPagePart.forTap(), ocrPagePartWaitMs);
+    ocrCameraOpening.current = false;
+    if (signal.aborted) return;
     const text = await pushPage<string>((close) => _pageOf(<OcrCameraScreen close={close} />));
     if (text === undefined || signal.aborted) return;
     dispatch({ type: 'inputSet', text });

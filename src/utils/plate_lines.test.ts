@@ -6,14 +6,21 @@ import type { TextBox } from './text_boxes';
 
 const classes = recognizerCharacters.length + 1;
 
-/** Scores that read as `text`, each character then a blank, every other class `doubt` likely. */
-function scoresOf(text: string, doubt = 1e-3): LineScores {
+/**
+ * Scores that read as `text`, each character then a blank, every other class `doubt` likely; at
+ * each blank after a character, that character held over is `lingering` likely.
+ */
+function scoresOf(text: string, doubt = 1e-3, lingering = 0): LineScores {
   const steps = [
     0,
     ...[...text].flatMap((character) => [recognizerCharacters.indexOf(character) + 1, 0]),
   ];
   const scores = new Float32Array(steps.length * classes).fill(doubt);
-  steps.forEach((index, step) => (scores[step * classes + index] = 1 - doubt * (classes - 1)));
+  steps.forEach((index, step) => {
+    const held = index === 0 && step > 0 ? lingering : 0;
+    scores[step * classes + index] = 1 - doubt * (classes - 1) - held;
+    if (held > 0) scores[step * classes + steps[step - 1]] = doubt + held;
+  });
   return { scores, steps: steps.length, classes };
 }
 
@@ -48,25 +55,30 @@ describe('readTextLines', () => {
     expect(asked[1][0].x).toBeLessThan(8);
   });
 
-  it('reads no line twice when none comes near a plate', async () => {
-    let reads = 0;
+  it.each([
+    ['none comes near a plate', 'P 2 TIM', 1e-3, 'P 2 TIM', false],
+    ['a plate reads surely', 'AB 123 C', 1e-7, 'AB123C', true],
+  ])('reads no line twice when %s', async (_, read, doubt, text, sure) => {
+    const asked: number[] = [];
     const lines = await readTextLines([box(0, 0, 100, 20)], async (crops) => {
-      reads += crops.length;
-      return crops.map(() => scoresOf('P 2 TIM'));
+      asked.push(crops.length);
+      return crops.map(() => scoresOf(read, doubt));
     });
-    expect(lines).toEqual([{ text: 'P 2 TIM', sure: false }]);
-    expect(reads).toBe(1);
+    expect(lines).toEqual([{ text, sure }]);
+    expect(asked.filter((count) => count > 0)).toEqual([1]);
   });
 
   // One frame is enough only where the recogniser itself, without the grammar, is all but sure.
   it.each([
-    ['a plate read all but certainly', 'AB 123 C', 1e-7, 'AB123C', true],
-    ['a plate read less certainly', 'AB 123 C', 1e-4, 'AB123C', false],
-    ['a lower-case reading, no plate', 'AB 123 c', 1e-7, 'AB 123 c', false],
-    ['no plate, however certain', 'SVERIGE', 1e-7, 'SVERIGE', false],
-  ])('tells %s', async (_, read, doubt, text, sure) => {
+    ['a plate read all but certainly', 'AB 123 C', 1e-7, 0, 'AB123C', true],
+    // No one path is likely, but every likely one spells the plate.
+    ['a plate whose characters may end a step later', 'AB 123 C', 1e-7, 0.5, 'AB123C', true],
+    ['a plate read less certainly', 'AB 123 C', 1e-4, 0, 'AB123C', false],
+    ['a lower-case reading, no plate', 'AB 123 c', 1e-7, 0, 'AB 123 c', false],
+    ['no plate, however certain', 'SVERIGE', 1e-7, 0, 'SVERIGE', false],
+  ])('tells %s', async (_, read, doubt, lingering, text, sure) => {
     const lines = await readTextLines([box(0, 0, 200, 40)], async (crops) =>
-      crops.map(() => scoresOf(read, doubt)),
+      crops.map(() => scoresOf(read, doubt, lingering)),
     );
     expect(lines).toEqual([{ text, sure }]);
   });
