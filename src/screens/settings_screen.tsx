@@ -38,7 +38,7 @@ import {
 import { HistoryWriteError } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
 import { noticesFileName } from '../utils/notices';
-import { settingsRowHeight } from '../widgets/settings_loading';
+import { SettingsHeading, settingsRowHeight } from '../widgets/settings_loading';
 
 export interface SettingsScreenProps {
   onThemeChanged: (mode: ThemeMode) => void;
@@ -237,12 +237,7 @@ export function SettingsScreen({
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography
-        component="h2"
-        sx={{ fontSize: textSize.heading, fontWeight: 'bold', color: 'text.primary' }}
-      >
-        Inställningar
-      </Typography>
+      <SettingsHeading />
       <Box sx={{ height: 24 }} />
       <Card elevation={2}>
         <_Row
