@@ -134,6 +134,9 @@ async function _startSession(): Promise<{ driver: WebDriver; stop: () => void }>
         },
       })
       .build();
+    // The driver is a promise of its session too: when a start is given up on and its server
+    // stopped, that promise fails with nobody waiting for it.
+    driver.catch(() => undefined);
     await _within(driver.getSession(), sessionTimeLimitMs, 'MiniBrowser did not start.');
     return { driver, stop };
   } catch (error) {
