@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/engines/global_setup.ts'],
     testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // Room for WebKitGTK's three tries at a start of 20 s each, on a busy machine.
+    hookTimeout: 90_000,
   },
 });
