@@ -48,8 +48,6 @@ const preparedPerStep = 100;
 const firstEntryCount = 24;
 const sliceMicros = 8000;
 
-const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 type Listener = () => void;
 
 function _isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -306,12 +304,12 @@ export class HistoryProvider {
     if (first === null) return _decodeHistory(text);
     this._firstEntries = first;
     this._notifyListeners();
-    await _nextTask();
+    await this._idle.nextTask();
     const decoded = _decodeList(text);
     // The same elements as the first entries: kept, so that the rows shown stay as they are.
     const entries = [...first];
     while (entries.length < decoded.length) {
-      await _nextTask();
+      await this._idle.nextTask();
       const until = this._clock.nowMicros() + sliceMicros;
       do {
         entries.push(_decodeEntry(decoded[entries.length], entries.length));
