@@ -3,9 +3,6 @@ import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 // The plain theme provider: the app's themes use no CSS variables, so Material's, which also
@@ -14,8 +11,8 @@ import { ThemeProvider } from '@mui/system';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { Theme } from '@mui/material/styles';
 import {
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -39,6 +36,7 @@ import { PartBoundary } from './part_boundary';
 import { ShellFrame } from './shell_frame';
 import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
+import { TabBar } from './tab_bar';
 import { themeFor } from './themes';
 
 // The tabs behind the first one load after the first screen and are built in idle time (the
@@ -205,24 +203,56 @@ const _appBar = (
     </Toolbar>
   </AppBar>
 );
+const _shellSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
 const _panelSx = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
-const _bottomNavigationSx = (theme: Theme) => ({
-  bgcolor: theme.palette.bottomNavigation.background,
-  borderTop: 1,
-  borderColor: 'divider',
-  '& .MuiBottomNavigationAction-root': {
-    color: theme.palette.bottomNavigation.unselected,
-    minWidth: 0,
-  },
-  '& .Mui-selected': { color: theme.palette.bottomNavigation.selected },
+
+/**
+ * One tab's panel. Memoised: a tab change redraws only the panel it shows and the one it hides,
+ * and those only to change their visibility (and, at a tab's first showing, its stand-in).
+ */
+const _TabPanel = memo(function TabPanel({
+  index,
+  selected,
+  page,
+}: {
+  index: number;
+  selected: boolean;
+  page: ReactNode;
+}) {
+  const tab = _tabs[index];
+  return (
+    <Box
+      role="tabpanel"
+      aria-label={tab.label}
+      // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
+      // without controls of its own (the tables) needs to be.
+      tabIndex={selected ? 0 : -1}
+      aria-hidden={!selected}
+      sx={_panelSx}
+      style={{ visibility: selected ? 'visible' : 'hidden' }}
+    >
+      <DeferredTab
+        selected={selected}
+        buildWhenIdleAfter={tab.buildWhenIdleAfter}
+        standIn={tab.standIn}
+      >
+        <PartBoundary>{page}</PartBoundary>
+      </DeferredTab>
+    </Box>
+  );
 });
 
 // Named inner function: hooks need a component name the linter recognises.
 const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrapperProps) {
   const [state, setState] = useState<_HomeWrapperState>({ selectedIndex: 0, hasUpdate: false });
 
-  const _onItemTapped = (index: number) =>
-    setState((current) => ({ ...current, selectedIndex: index }));
+  const _onItemTapped = useCallback(
+    (index: number) =>
+      setState((current) =>
+        current.selectedIndex === index ? current : { ...current, selectedIndex: index },
+      ),
+    [],
+  );
   // The check's answer, mostly "none", redraws the shell only when it changes the badge.
   const _onUpdateStatusChanged = useCallback(
     (hasUpdate: boolean) =>
@@ -250,59 +280,25 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={_shellSx}>
       {_appBar}
       <ShellFrame>
         {pages.map((page, index) => (
-          <Box
+          <_TabPanel
             key={index}
-            role="tabpanel"
-            aria-label={_tabs[index].label}
-            // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
-            // without controls of its own (the tables) needs to be.
-            tabIndex={index === state.selectedIndex ? 0 : -1}
-            aria-hidden={index !== state.selectedIndex}
-            sx={_panelSx}
-            style={{ visibility: index === state.selectedIndex ? 'visible' : 'hidden' }}
-          >
-            <DeferredTab
-              selected={index === state.selectedIndex}
-              buildWhenIdleAfter={_tabs[index].buildWhenIdleAfter}
-              standIn={_tabs[index].standIn}
-            >
-              <PartBoundary>{page}</PartBoundary>
-            </DeferredTab>
-          </Box>
-        ))}
-      </ShellFrame>
-      <BottomNavigation
-        showLabels
-        value={state.selectedIndex}
-        onChange={(_, index: number) => _onItemTapped(index)}
-        sx={_bottomNavigationSx}
-      >
-        {_tabs.map((tab, index) => (
-          <BottomNavigationAction
-            key={tab.label}
-            label={tab.label}
-            icon={
-              index === settingsTab ? (
-                <Badge
-                  variant="dot"
-                  color="error"
-                  invisible={!state.hasUpdate}
-                  data-testid="update-badge"
-                  sx={{ '& .MuiBadge-dot': { minWidth: 12, height: 12, borderRadius: 6 } }}
-                >
-                  {tab.icon}
-                </Badge>
-              ) : (
-                tab.icon
-              )
-            }
+            index={index}
+            selected={index === state.selectedIndex}
+            page={page}
           />
         ))}
-      </BottomNavigation>
+      </ShellFrame>
+      <TabBar
+        tabs={_tabs}
+        selectedIndex={state.selectedIndex}
+        onSelect={_onItemTapped}
+        badgeIndex={settingsTab}
+        badged={state.hasUpdate}
+      />
     </Box>
   );
 };

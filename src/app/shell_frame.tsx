@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 /**
  * The place in the tab shell's frame, above the tab bar, where persistent sheets are drawn, so
@@ -18,24 +18,26 @@ export function useShellFrameSlot(): HTMLElement | null {
  */
 export function ShellFrame({ children }: { children: ReactNode }) {
   const [slot, setSlot] = useState<HTMLElement | null>(null);
+  // The same element at every redraw of the pages (a tab change): React leaves it alone.
+  const slotBox = useMemo(() => <Box ref={setSlot} sx={_slotSx} />, []);
   return (
     <ShellFrameSlot.Provider value={slot}>
-      <Box component="main" sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+      <Box component="main" sx={_mainSx}>
         {children}
-        <Box
-          ref={setSlot}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 2,
-            // The slot is as tall as a sheet built ahead out of sight: only sheets take taps.
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
-          }}
-        />
+        {slotBox}
       </Box>
     </ShellFrameSlot.Provider>
   );
 }
+
+const _mainSx = { flex: 1, position: 'relative', overflow: 'hidden' } as const;
+const _slotSx = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 2,
+  // The slot is as tall as a sheet built ahead out of sight: only sheets take taps.
+  pointerEvents: 'none',
+  '& > *': { pointerEvents: 'auto' },
+} as const;
