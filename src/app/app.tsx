@@ -36,7 +36,7 @@ import { PartBoundary } from './part_boundary';
 import { ShellFrame } from './shell_frame';
 import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
-import { TabBar } from './tab_bar';
+import { SelectedTab, TabBar, useTabSelected } from './tab_bar';
 import { themeFor } from './themes';
 
 // The tabs behind the first one load after the first screen and are built in idle time (the
@@ -204,33 +204,17 @@ const _appBar = (
   </AppBar>
 );
 const _shellSx = { height: '100dvh', display: 'flex', flexDirection: 'column' } as const;
-const _panelSx = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
 
 /**
- * One tab's panel. Memoised: a tab change redraws only the panel it shows and the one it hides,
- * and those only to change their visibility (and, at a tab's first showing, its stand-in).
+ * One tab's panel, a plain element (the frame's style rule places it): at a tab change it
+ * changes only its visibility, and only the tab it shows first redraws its content (its
+ * stand-in, the first time).
  */
-const _TabPanel = memo(function TabPanel({
-  index,
-  selected,
-  page,
-}: {
-  index: number;
-  selected: boolean;
-  page: ReactNode;
-}) {
+const _TabPanel = memo(function TabPanel({ index, page }: { index: number; page: ReactNode }) {
   const tab = _tabs[index];
-  return (
-    <Box
-      role="tabpanel"
-      aria-label={tab.label}
-      // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
-      // without controls of its own (the tables) needs to be.
-      tabIndex={selected ? 0 : -1}
-      aria-hidden={!selected}
-      sx={_panelSx}
-      style={{ visibility: selected ? 'visible' : 'hidden' }}
-    >
+  const selected = useTabSelected(index);
+  const content = useMemo(
+    () => (
       <DeferredTab
         selected={selected}
         buildWhenIdleAfter={tab.buildWhenIdleAfter}
@@ -238,7 +222,21 @@ const _TabPanel = memo(function TabPanel({
       >
         <PartBoundary>{page}</PartBoundary>
       </DeferredTab>
-    </Box>
+    ),
+    [selected, tab, page],
+  );
+  return (
+    <div
+      role="tabpanel"
+      aria-label={tab.label}
+      // The panel is the tab's scrolling region: reachable from the keyboard, like a tab
+      // without controls of its own (the tables) needs to be.
+      tabIndex={selected ? 0 : -1}
+      aria-hidden={!selected}
+      style={{ visibility: selected ? 'visible' : 'hidden' }}
+    >
+      {content}
+    </div>
   );
 });
 
@@ -279,26 +277,26 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
     [setThemeMode, themeMode, _onUpdateStatusChanged],
   );
 
-  return (
-    <Box sx={_shellSx}>
-      {_appBar}
-      <ShellFrame>
-        {pages.map((page, index) => (
-          <_TabPanel
-            key={index}
-            index={index}
-            selected={index === state.selectedIndex}
-            page={page}
-          />
-        ))}
-      </ShellFrame>
-      <TabBar
-        tabs={_tabs}
-        selectedIndex={state.selectedIndex}
-        onSelect={_onItemTapped}
-        badgeIndex={settingsTab}
-        badged={state.hasUpdate}
-      />
-    </Box>
+  // Made again only when the pages or the badge change: a tab change redraws only what reads
+  // the selected tab.
+  const shell = useMemo(
+    () => (
+      <Box sx={_shellSx}>
+        {_appBar}
+        <ShellFrame>
+          {pages.map((page, index) => (
+            <_TabPanel key={index} index={index} page={page} />
+          ))}
+        </ShellFrame>
+        <TabBar
+          tabs={_tabs}
+          onSelect={_onItemTapped}
+          badgeIndex={settingsTab}
+          badged={state.hasUpdate}
+        />
+      </Box>
+    ),
+    [pages, _onItemTapped, state.hasUpdate],
   );
+  return <SelectedTab.Provider value={state.selectedIndex}>{shell}</SelectedTab.Provider>;
 };

@@ -12,9 +12,9 @@ export function useShellFrameSlot(): HTMLElement | null {
 }
 
 /**
- * The tab shell's main area: the pages, with the slot for persistent sheets above them. The slot
- * arrives in the commit that first draws the shell; held here, its arrival redraws only the
- * sheets that use it, not the pages, as part of that commit.
+ * The tab shell's main area: the pages (each tab panel over the whole area), with the slot for
+ * persistent sheets above them. The slot arrives in the commit that first draws the shell; held
+ * here, its arrival redraws only the sheets that use it, not the pages, as part of that commit.
  */
 export function ShellFrame({ children }: { children: ReactNode }) {
   const [slot, setSlot] = useState<HTMLElement | null>(null);
@@ -30,7 +30,12 @@ export function ShellFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const _mainSx = { flex: 1, position: 'relative', overflow: 'hidden' } as const;
+const _mainSx = {
+  flex: 1,
+  position: 'relative',
+  overflow: 'hidden',
+  '& > [role="tabpanel"]': { position: 'absolute', inset: 0, overflowY: 'auto' },
+} as const;
 const _slotSx = {
   position: 'absolute',
   left: 0,

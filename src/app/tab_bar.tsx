@@ -1,7 +1,7 @@
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
-import { memo, useMemo, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
 
 export interface TabBarTab {
   label: string;
@@ -71,14 +71,24 @@ const _tabBarSx = (theme: Theme) => ({
   [`& [aria-current="page"] .${labelClass}`]: { fontSize: theme.typography.pxToRem(14) },
 });
 
-/** One tab's button; only those whose state changes redraw at a tab change. */
+/**
+ * The selected tab's index. Given by the shell around a tree made once, so that a tab change
+ * redraws only what reads it: the tab buttons and the panels.
+ */
+export const SelectedTab = createContext(0);
+
+/** Whether the tab at `index` is the selected one. */
+export function useTabSelected(index: number): boolean {
+  return useContext(SelectedTab) === index;
+}
+
 const _TabButton = memo(function TabButton({
   index,
   label,
   icon,
-  selected,
   onSelect,
-}: TabBarTab & { index: number; selected: boolean; onSelect: (index: number) => void }) {
+}: TabBarTab & { index: number; onSelect: (index: number) => void }) {
+  const selected = useTabSelected(index);
   return (
     <button
       type="button"
@@ -93,18 +103,16 @@ const _TabButton = memo(function TabButton({
 });
 
 /**
- * The tab bar at the foot of the shell: one button per tab, the selected one in the accent. The
- * tab at `badgeIndex` carries a dot while `badged`.
+ * The tab bar at the foot of the shell: one button per tab, the selected one (`SelectedTab`) in
+ * the accent. The tab at `badgeIndex` carries a dot while `badged`.
  */
 export const TabBar = memo(function TabBar({
   tabs,
-  selectedIndex,
   onSelect,
   badgeIndex,
   badged,
 }: {
   tabs: readonly TabBarTab[];
-  selectedIndex: number;
   onSelect: (index: number) => void;
   badgeIndex: number;
   badged: boolean;
@@ -131,7 +139,6 @@ export const TabBar = memo(function TabBar({
           index={index}
           label={tab.label}
           icon={index === badgeIndex ? badgedIcon : tab.icon}
-          selected={index === selectedIndex}
           onSelect={onSelect}
         />
       ))}
