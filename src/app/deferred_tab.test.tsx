@@ -97,8 +97,9 @@ describe('a tab shown before it was built', () => {
         <Waiting />
       </DeferredTab>
     );
+    // Drawn while hidden too: a first tap only shows it.
     const { rerender } = render(hidden(false));
-    expect(built()).toBe('inte byggd');
+    expect(built()).toBe('läser in');
     rerender(hidden(true));
     expect(built()).toBe('läser in');
   });

@@ -23,8 +23,9 @@ export function useTabShown(): boolean {
  * otherwise when first selected or, given `buildWhenIdleAfter`, in an idle period once that
  * part has loaded (the preload list spaces the parts out, so two tabs are not built in one task). The
  * build is a transition: it yields to taps and frames; so is the build a first tap asks for,
- * behind `standIn` (of the tab's own layout, or nothing) drawn at once. Once built it stays,
- * with its state and scroll position.
+ * behind `standIn` (of the tab's own layout, or nothing). The stand-in is drawn while the tab is
+ * not built, hidden too, so that a first tap only shows it. Once built the tab stays, with its
+ * state and scroll position.
  */
 export function DeferredTab({
   selected,
@@ -42,7 +43,7 @@ export function DeferredTab({
   const [shown, setShown] = useState(selected);
   const [idleReached, setIdleReached] = useState(selected);
   if (selected && !shown) setShown(true);
-  // A tab shown before it was built draws its stand-in first, then builds in the background.
+  // A tab shown before it was built shows its stand-in first, then builds in the background.
   const built = useDeferredValue(shown || idleReached);
 
   useEffect(() => {
@@ -61,7 +62,7 @@ export function DeferredTab({
 
   return (
     <TabShownContext.Provider value={shown}>
-      {built ? <Suspense fallback={standIn}>{children}</Suspense> : shown && standIn}
+      {built ? <Suspense fallback={standIn}>{children}</Suspense> : standIn}
     </TabShownContext.Provider>
   );
 }

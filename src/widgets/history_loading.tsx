@@ -11,11 +11,16 @@ export function HistoryCentred({ children }: { children: ReactNode }) {
   );
 }
 
+// As the tab's stand-in it is drawn in the hidden tab ahead of a tap: it turns only when shown.
+const _stillWhileHidden = {
+  '[aria-hidden="true"] &, [aria-hidden="true"] & circle': { animationPlayState: 'paused' },
+} as const;
+
 /** What the history tab shows while its store reads the history; also its stand-in before. */
 export function HistoryLoading() {
   return (
     <HistoryCentred>
-      <CircularProgress aria-label="Läser in historiken" />
+      <CircularProgress aria-label="Läser in historiken" sx={_stillWhileHidden} />
     </HistoryCentred>
   );
 }
