@@ -238,22 +238,23 @@ function _shareText(state: _LookupScreenState): string {
 }
 
 /**
- * Whether the keyboard is built ahead, out of sight: once its parts are in, in an idle period and
- * a transition (not with the first screen, whose taking over it would lengthen), so that a later
- * tap that opens it only shows it.
+ * Whether the keyboard is built ahead, out of sight: once its parts are in and the first screen
+ * has been painted, in a transition (not with the first screen, whose taking over it would
+ * lengthen), so that a tap that opens it only shows it. Not left for an idle period: those come
+ * late after the start, and a first tap would draw the whole sheet itself.
  */
 function useKeyboardBuiltAhead(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (built) return;
     let gone = false;
-    let cancelIdle = () => {};
-    void Promise.all([keyboardPart.whenLoaded(), keyboardSheetPart.whenLoaded()]).then(() => {
-      if (!gone) cancelIdle = browserIdle.whenIdle(() => startTransition(() => setBuilt(true)));
-    });
+    void Promise.all([keyboardPart.whenLoaded(), keyboardSheetPart.whenLoaded()])
+      .then(() => browserIdle.afterNextPaint())
+      .then(() => {
+        if (!gone) startTransition(() => setBuilt(true));
+      });
     return () => {
       gone = true;
-      cancelIdle();
     };
   }, [built]);
   return built;

@@ -13,18 +13,20 @@ function renderKeyboard(withKeys: boolean) {
     calls.push('pulse');
   });
   // The keys take their colours from the app's own palette roles.
-  render(
+  const keyboard = (withKeys: boolean, tag = '') => (
     <ThemeProvider theme={themeFor('light')}>
       <CustomKeyboard
-        onKeyPressed={withKeys ? (text) => calls.push(`key ${text}`) : undefined}
-        onBackspace={() => calls.push('backspace')}
-        onLookup={() => calls.push('lookup')}
-        onHide={() => calls.push('hide')}
+        onKeyPressed={withKeys ? (text) => calls.push(`key ${text}${tag}`) : undefined}
+        onBackspace={() => calls.push(`backspace${tag}`)}
+        onLookup={() => calls.push(`lookup${tag}`)}
+        onHide={() => calls.push(`hide${tag}`)}
       />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  const { rerender } = render(keyboard(withKeys));
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-  return { calls, press };
+  const redraw = (withKeys: boolean, tag: string) => rerender(keyboard(withKeys, tag));
+  return { calls, press, redraw };
 }
 
 describe('CustomKeyboard', () => {
@@ -62,4 +64,21 @@ describe('CustomKeyboard', () => {
     press(name);
     expect(calls).toEqual(expected);
   });
+
+  // The keys are drawn once; a press reports to the callbacks of the latest draw.
+  it.each([
+    ['A', true, ['pulse', 'key A (ny)']],
+    ['A', false, ['pulse']],
+    ['Radera', false, ['pulse', 'backspace (ny)']],
+    ['Dölj tangentbord', true, ['pulse', 'hide (ny)']],
+    ['Slå upp', true, ['pulse', 'lookup (ny)']],
+  ])(
+    'after a redraw, %j reports to the new callbacks (character keys: %j)',
+    (name, withKeys, expected) => {
+      const { calls, press, redraw } = renderKeyboard(true);
+      redraw(withKeys, ' (ny)');
+      press(name);
+      expect(calls).toEqual(expected);
+    },
+  );
 });

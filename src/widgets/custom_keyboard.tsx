@@ -3,7 +3,7 @@ import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 
@@ -84,15 +84,33 @@ function _buildSpecialKey(
 }
 
 /** The plate keyboard: digits on top, capitals, backspace, hide and "Slå upp". */
-export function CustomKeyboard({
-  onKeyPressed,
-  onBackspace,
-  onLookup,
-  onHide,
-}: CustomKeyboardProps) {
+export function CustomKeyboard(props: CustomKeyboardProps) {
+  // The keys are drawn once per size and theme and call the latest callbacks when pressed: the
+  // screen's every redraw (the keyboard's opening among them) hands in new ones.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const press = useCallback((key: _Key) => {
+    const { onKeyPressed, onBackspace, onLookup, onHide } = latest.current;
+    if (key === _backspaceKey) onBackspace();
+    else if (key === _hideKey) onHide();
+    else if (key === _lookupKey) onLookup();
+    else onKeyPressed?.(key);
+  }, []);
+  return <_Keys press={press} />;
+}
+
+// What a key press reports: a plate character, or one of the special keys.
+const _backspaceKey = Symbol('backspace');
+const _hideKey = Symbol('hide');
+const _lookupKey = Symbol('lookup');
+type _Key = string | typeof _backspaceKey | typeof _hideKey | typeof _lookupKey;
+
+const _Keys = memo(function Keys({ press }: { press: (key: _Key) => void }) {
   const normal = useMediaQuery('(min-width: 400px)', { noSsr: true });
-  const { labelSize, keyPadding, bottomPadding } = _sizeClass(normal);
   const theme = useTheme();
+  const { labelSize, keyPadding, bottomPadding } = _sizeClass(normal);
   const card = theme.palette.card;
   const bodyText = theme.palette.text.primary;
   return (
@@ -138,26 +156,36 @@ export function CustomKeyboard({
       {characterRows.map((row) => (
         <div key={row[0]} style={{ display: 'flex' }}>
           {row.map((character) =>
-            _buildKey(character, () => onKeyPressed?.(character), labelSize, keyPadding),
+            _buildKey(character, () => press(character), labelSize, keyPadding),
           )}
         </div>
       ))}
       <div style={{ display: 'flex' }}>
-        {_buildSpecialKey(card, <BackspaceOutlinedIcon />, bodyText, onBackspace, bottomPadding, {
-          label: 'Radera',
-        })}
-        {_buildSpecialKey(card, <KeyboardHideIcon />, bodyText, onHide, bottomPadding, {
-          label: 'Dölj tangentbord',
-        })}
+        {_buildSpecialKey(
+          card,
+          <BackspaceOutlinedIcon />,
+          bodyText,
+          () => press(_backspaceKey),
+          bottomPadding,
+          { label: 'Radera' },
+        )}
+        {_buildSpecialKey(
+          card,
+          <KeyboardHideIcon />,
+          bodyText,
+          () => press(_hideKey),
+          bottomPadding,
+          { label: 'Dölj tangentbord' },
+        )}
         {_buildSpecialKey(
           theme.palette.lookupKey.background,
           <span style={{ fontWeight: 700, fontSize: labelSize, lineHeight: 1.2 }}>Slå upp</span>,
           theme.palette.lookupKey.text,
-          onLookup,
+          () => press(_lookupKey),
           bottomPadding,
           { flex: 2 },
         )}
       </div>
     </Box>
   );
-}
+});
