@@ -97,10 +97,25 @@ describe('a tab shown before it was built', () => {
         <Waiting />
       </DeferredTab>
     );
-    // Drawn while hidden too: a first tap only shows it.
     const { rerender } = render(hidden(false));
-    expect(built()).toBe('läser in');
+    expect(built()).toBe('inte byggd');
     rerender(hidden(true));
+    expect(built()).toBe('läser in');
+  });
+
+  it('draws its stand-in while hidden once the first screen is painted, so a tap only shows it', async () => {
+    let painted = () => {};
+    const idle: Idle = {
+      ...fakeIdle().idle,
+      afterNextPaint: () => new Promise((resolve) => (painted = resolve)),
+    };
+    render(
+      <DeferredTab idle={idle} selected={false} standIn={<p>läser in</p>}>
+        <Waiting />
+      </DeferredTab>,
+    );
+    expect(built()).toBe('inte byggd');
+    await act(async () => painted());
     expect(built()).toBe('läser in');
   });
 });

@@ -23,9 +23,10 @@ export function useTabShown(): boolean {
  * otherwise when first selected or, given `buildWhenIdleAfter`, in an idle period once that
  * part has loaded (the preload list spaces the parts out, so two tabs are not built in one task). The
  * build is a transition: it yields to taps and frames; so is the build a first tap asks for,
- * behind `standIn` (of the tab's own layout, or nothing). The stand-in is drawn while the tab is
- * not built, hidden too, so that a first tap only shows it. Once built the tab stays, with its
- * state and scroll position.
+ * behind `standIn` (of the tab's own layout, or nothing). The stand-in of a hidden tab is drawn
+ * ahead of a tap, in a transition after the first paint (not in the page's drawn first screen,
+ * whose fonts and layout it would add to), so that a first tap only shows it. Once built the tab
+ * stays, with its state and scroll position.
  */
 export function DeferredTab({
   selected,
@@ -42,6 +43,7 @@ export function DeferredTab({
 }) {
   const [shown, setShown] = useState(selected);
   const [idleReached, setIdleReached] = useState(selected);
+  const [standInDrawn, setStandInDrawn] = useState(selected);
   if (selected && !shown) setShown(true);
   // A tab shown before it was built shows its stand-in first, then builds in the background.
   const built = useDeferredValue(shown || idleReached);
@@ -60,9 +62,24 @@ export function DeferredTab({
     };
   }, [idle, buildWhenIdleAfter, built]);
 
+  useEffect(() => {
+    if (standInDrawn) return;
+    let gone = false;
+    void idle.afterNextPaint().then(() => {
+      if (!gone) startTransition(() => setStandInDrawn(true));
+    });
+    return () => {
+      gone = true;
+    };
+  }, [idle, standInDrawn]);
+
   return (
     <TabShownContext.Provider value={shown}>
-      {built ? <Suspense fallback={standIn}>{children}</Suspense> : standIn}
+      {built ? (
+        <Suspense fallback={standIn}>{children}</Suspense>
+      ) : (
+        (shown || standInDrawn) && standIn
+      )}
     </TabShownContext.Provider>
   );
 }
