@@ -94,5 +94,10 @@ describe('the tab shell', () => {
       'true',
       'true',
     ]);
+    // The tab bar marks the tab shown.
+    const current = screen
+      .getAllByRole('button')
+      .filter((button) => button.getAttribute('aria-current') === 'page');
+    expect(current.map((button) => button.textContent)).toEqual(['Historik']);
   });
 });
