@@ -76,10 +76,12 @@ function HistoryList({
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
       <HistoryListItemStyles />
-      <Box
+      {/* The height inline: in `sx`, each new height of a search made and inserted a style
+          rule of its own, and a new rule makes the browser restyle the whole page. */}
+      <div
         role="list"
         aria-label="Historik"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
           <div
@@ -92,7 +94,7 @@ function HistoryList({
             <HistoryListItem entry={history[row.index]} onOpenPhoto={onOpenPhoto} />
           </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
