@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import {
   memo,
   Suspense,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -135,7 +135,9 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const searching = search.trim() !== '';
   // The first draw shows the newest rows alone; the controls and the rest follow in the
   // background, so that a tap on the tab sees its rows without waiting for them.
-  const built = useDeferredValue(true, false);
+  // Not a deferred value: the tab itself is built in one, which would draw it all at once.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
   const listed = built ? shown : shown.slice(0, _firstDrawRows);
   const withMap = shown.some(hasPosition);
   const { typography, palette } = useTheme();
