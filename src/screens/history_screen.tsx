@@ -133,9 +133,9 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const [search, setSearch] = useState('');
   const shown = useMemo(() => matchingEntries(history, search), [history, search]);
   const searching = search.trim() !== '';
-  // The first draw shows the newest rows alone; the controls and the rest follow in the
-  // background, so that a tap on the tab sees its rows without waiting for them.
-  // Not a deferred value: the tab itself is built in one, which would draw it all at once.
+  // The first draw shows the newest rows alone; the controls and the rest follow in a
+  // transition, so that a tap on the tab sees its rows without waiting for them. Not a deferred
+  // value: the tab is itself built as one, and a deferred value's first draw would then be all.
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
   const listed = built ? shown : shown.slice(0, _firstDrawRows);
