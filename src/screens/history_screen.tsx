@@ -28,8 +28,15 @@ import { HistorySearchField } from '../widgets/history_search_field';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
 
-/** Entries whose search texts are made in one idle period. */
+/** Entries whose search texts are made between two looks at the clock. */
 const _searchSlice = 200;
+
+/**
+ * How long one idle period makes search texts: a keystroke in it waits at most this long.
+ * Idle periods come far apart while the other tabs are built, and a slice each left the texts
+ * unmade seconds after the start, for the first keystroke to make.
+ */
+const _searchPrepareMs = 6;
 
 /** Marks each search's matches drawn in the page. */
 const _searchShownMeasure = 'plakora-history-search';
@@ -148,8 +155,11 @@ export const HistoryScreen = memo(function HistoryScreen() {
     let cancel = () => {};
     const prepareSlice = () => {
       if (next >= history.length) return prepareSearchIndex(history);
-      prepareSearch(history.slice(next, next + _searchSlice));
-      next += _searchSlice;
+      const start = browserUserTiming.now();
+      do {
+        prepareSearch(history.slice(next, next + _searchSlice));
+        next += _searchSlice;
+      } while (next < history.length && browserUserTiming.now() - start < _searchPrepareMs);
       cancel = browserIdle.whenIdle(prepareSlice);
     };
     cancel = browserIdle.whenIdle(prepareSlice);
