@@ -3,6 +3,7 @@
 // first taps are answered, from the tap's event time to the frame that shows the answer.
 import { chromium } from '@playwright/test';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
+import { launchOverPipe, openPhonePage } from './cdp_pipe.mjs';
 import { historyText } from './history_text.mjs';
 import { buildUnlessPrebuilt, listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
 
@@ -14,27 +15,18 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const verdict = (value, goal) => (value < goal ? 'ok' : 'OVER');
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/**
- * A fresh start of the app with its CPU slowed, long tasks recorded from the first. Given
- * `waitForApp`, it waits until the app has taken over, looking at the page: the first look
- * installs the test driver's own script in the page, itself a long task.
- */
-async function start(browser, url, storedHistory, { waitForApp = true } = {}) {
+/** A fresh start of the app with its CPU slowed, once the app has taken over. */
+async function start(browser, url, storedHistory) {
   const context = await browser.newContext(phoneContextOptions);
-  await context.addInitScript((stored) => {
-    if (stored !== null) localStorage.setItem('lookup_history', stored);
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-  }, storedHistory);
+  if (storedHistory !== null)
+    await context.addInitScript(
+      (stored) => localStorage.setItem('lookup_history', stored),
+      storedHistory,
+    );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(url);
-  if (!waitForApp) return { context, page };
   // The app has taken over once the drawn first screen is gone and the tab bar answers.
   await page.waitForFunction(
     () =>
@@ -95,23 +87,41 @@ const firstRowShown = () => {
 const keyboardShown = () =>
   [...document.querySelectorAll('button')].some((b) => b.textContent === 'Slå upp');
 
-async function benchLongTasks(browser, url) {
+// Long tasks as the page itself sees them, recorded from its first script.
+const longTaskRecorder = `window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries())
+    window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: 'longtask', buffered: true });`;
+
+/**
+ * A first visit as a phone's user makes it: no test driver in the page (see cdp_pipe.mjs), the
+ * service worker installed, so the recogniser's files arrive in the background as they would.
+ */
+async function benchLongTasks(url) {
+  const chromium = launchOverPipe();
   const longest = [];
-  for (let run = 0; run < 3; run++) {
-    // Nothing looks at the page before the 10 s are over.
-    const startedAt = Date.now();
-    const { context, page } = await start(browser, url, null, { waitForApp: false });
-    await page.waitForTimeout(10_500 - (Date.now() - startedAt));
-    const tasks = await page.evaluate(() => window.__longTasks.filter((t) => t.start < 10_000));
-    await context.close();
-    const worst = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), {
-      start: 0,
-      duration: 0,
-    });
-    longest.push(worst.duration);
-    console.log(
-      `  run ${run + 1}: ${tasks.length} long tasks, longest ${ms(worst.duration)} at ${ms(worst.start)}`,
-    );
+  try {
+    for (let run = 0; run < 3; run++) {
+      const startedAt = Date.now();
+      const page = await openPhonePage(chromium, url, {
+        cpuSlowdown,
+        initScript: longTaskRecorder,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10_500 - (Date.now() - startedAt)));
+      const tasks = await page.evaluate('window.__longTasks.filter((t) => t.start < 10_000)');
+      await page.close();
+      const worst = tasks.reduce((a, b) => (b.duration > a.duration ? b : a), {
+        start: 0,
+        duration: 0,
+      });
+      longest.push(worst.duration);
+      console.log(
+        `  run ${run + 1}: ${tasks.length} long tasks, longest ${ms(worst.duration)} at ${ms(worst.start)}`,
+      );
+    }
+  } finally {
+    await chromium.close();
   }
   const worst = Math.max(...longest);
   console.log(
@@ -174,7 +184,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: qu
 const server = staticServer();
 try {
   const url = await listen(server);
-  await benchLongTasks(browser, url);
+  await benchLongTasks(url);
   await benchFirstTaps(browser, url);
   await benchHistoryTap(browser, url);
 } finally {

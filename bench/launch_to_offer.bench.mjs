@@ -39,11 +39,12 @@ function watchLaunch() {
       if (entry.name === 'plakora-live-read') first('firstRead');
     }
   }).observe({ entryTypes: ['measure'] });
-  // The tap that opened the camera page: the last before it showed (one before the app ran is lost).
+  // The person's tap that opened the camera page: the first before it showed. A tap on the drawn
+  // screen is answered again by the app once it has taken over, by a click of its own.
   addEventListener(
     'click',
     (event) => {
-      if (log.cameraPage === undefined) log.tap = event.timeStamp;
+      if (log.cameraPage === undefined && event.isTrusted) log.tap ??= event.timeStamp;
     },
     { capture: true },
   );
@@ -73,9 +74,21 @@ async function tapUntil(page, name, done) {
   }
 }
 
+/**
+ * Taps "OCR-kamera" where it shows, as soon as it shows, as a person would: the drawn first screen
+ * keeps the tap until the app can answer it (the test driver's own click waits for the app).
+ */
+async function tapAsShown(page) {
+  const button = page.getByRole('button', { name: 'OCR-kamera', includeHidden: true });
+  await button.waitFor({ state: 'visible', timeout: 60_000 });
+  const box = await button.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function launch(context, origin) {
   const page = await context.newPage();
   await page.goto(origin, { waitUntil: 'commit' });
+  await tapAsShown(page);
   await tapUntil(page, 'OCR-kamera', page.getByRole('heading', { name: 'OCR-kamera' }));
   const offer = page.getByRole('button', { name: /^Slå upp [A-Z0-9]{6}$/ });
   await offer.waitFor({ timeout: 60_000 });

@@ -120,3 +120,56 @@ describe('BrowserRecognizerFiles.keep', () => {
     expect(cache.entries.size).toBe(0);
   });
 });
+
+describe('BrowserRecognizerFiles.keep through its worker', () => {
+  type Reply =
+    { bytes: number } | { kept: true } | { failed: { message: string; offline: boolean } };
+
+  /** A worker that answers each request with `replies`, or fails to start with `null`. */
+  function stubWorker(replies: Reply[] | null) {
+    const seen = { requests: [] as unknown[], terminated: 0 };
+    class FakeWorker {
+      onmessage: ((event: { data: Reply }) => void) | null = null;
+      onerror: ((event: { message: string }) => void) | null = null;
+      postMessage(request: unknown) {
+        seen.requests.push(request);
+        queueMicrotask(() => {
+          if (replies === null) this.onerror?.({ message: 'Failed to load worker script' });
+          else for (const data of replies) this.onmessage?.({ data });
+        });
+      }
+      terminate() {
+        seen.terminated++;
+      }
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return seen;
+  }
+
+  it('hands the file to the worker and tells its pieces, the page fetching nothing', async () => {
+    const { fetch, files } = setUp(answer('unused'));
+    const seen = stubWorker([{ bytes: 2 }, { bytes: 4 }, { kept: true }]);
+    const pieces: number[] = [];
+    await files.keep(file, (count) => pieces.push(count));
+    expect(pieces).toEqual([2, 4]);
+    expect(seen).toEqual({ requests: [{ cacheName: 'plakora-ocr-test', file }], terminated: 1 });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])('passes on the worker’s failure, offline %s', async (offline) => {
+    const { fetch, files } = setUp(answer('unused'));
+    stubWorker([{ failed: { message: 'det.onnx: HTTP 503', offline } }]);
+    const failure = await files.keep(file, () => {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RecognizerFileError);
+    expect(failure).toMatchObject({ message: 'det.onnx: HTTP 503', offline });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the file on the page where the worker does not start', async () => {
+    const { cache, files } = setUp(answer(body([[1, 2, 3, 4, 5, 6]])));
+    const seen = stubWorker(null);
+    await files.keep(file, () => {});
+    expect(seen.terminated).toBe(1);
+    expect([...cache.entries.get(file.path)!]).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});

@@ -2,21 +2,16 @@
 // Storage, where the service worker serves them to the recogniser's worker. A file is stored
 // only whole: an answer that fails its checks, or ends early, leaves nothing behind.
 
-/** A file on the app's origin and its length in bytes as built. */
-export interface RecognizerFile {
-  path: string;
-  size: number;
-}
+import {
+  keepInCache,
+  RecognizerFileError,
+  type FileAnswerCheck,
+  type KeepReply,
+  type KeepRequest,
+  type RecognizerFile,
+} from './recognizer_file_keeper';
 
-/** A file that could not be kept: no network (`offline`), or an answer that is not the file. */
-export class RecognizerFileError extends Error {
-  constructor(
-    message: string,
-    readonly offline: boolean,
-  ) {
-    super(message);
-  }
-}
+export { RecognizerFileError, type FileAnswerCheck, type RecognizerFile };
 
 export interface RecognizerFiles {
   /** Whether a service worker serves this page, so that kept files reach the recogniser. */
@@ -36,11 +31,24 @@ export interface RecognizerFiles {
   onOnline(listener: () => void): () => void;
 }
 
-/** Whether an answer is the file at `path`, judged by its status and type. */
-export type FileAnswerCheck = (path: string, status: number, contentType: string | null) => boolean;
-
-function _name(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+/** Rejects with a RecognizerFileError for the file, with anything else where the worker failed. */
+function _keepInWorker(request: KeepRequest, onBytes: (count: number) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('../recognizer_files_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    worker.onmessage = ({ data }: MessageEvent<KeepReply>) => {
+      if ('bytes' in data) return onBytes(data.bytes);
+      worker.terminate();
+      if ('kept' in data) resolve();
+      else reject(new RecognizerFileError(data.failed.message, data.failed.offline));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'Arbetaren startade inte.'));
+    };
+    worker.postMessage(request);
+  });
 }
 
 export class BrowserRecognizerFiles implements RecognizerFiles {
@@ -75,58 +83,15 @@ export class BrowserRecognizerFiles implements RecognizerFiles {
     return files.filter((_, index) => kept[index] === undefined);
   }
 
-  async keep(file: RecognizerFile, onBytes: (count: number) => void): Promise<void> {
-    const name = _name(file.path);
-    let response: Response;
-    try {
-      // The service worker leaves `no-store` requests to the network (src/sw.ts), and no stale
-      // copy comes from the HTTP cache. Low priority: whatever the page asks for meanwhile
-      // goes first.
-      response = await fetch(file.path, { cache: 'no-store', priority: 'low' });
-    } catch (error) {
-      throw new RecognizerFileError(`${name}: ${String(error)}`, true);
-    }
-    const type = response.headers.get('Content-Type');
-    if (!this._isFileAnswer(file.path, response.status, type) || !response.body) {
-      void response.body?.cancel().catch(() => {});
-      const why =
-        response.status === 200 ? `fel typ (${type ?? 'ingen'})` : `HTTP ${response.status}`;
-      throw new RecognizerFileError(`${name}: ${why}`, false);
-    }
-    let received = 0;
-    let refusal: RecognizerFileError | null = null;
-    const refuse = () => {
-      refusal = new RecognizerFileError(`${name}: ${received} av ${file.size} byte`, false);
-      return refusal;
-    };
-    // Counts the bytes as they pass on to the cache; a body of another length fails the write.
-    const counted = response.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, controller) {
-          received += chunk.byteLength;
-          if (received > file.size) throw refuse();
-          onBytes(chunk.byteLength);
-          controller.enqueue(chunk);
-        },
-        flush() {
-          if (received !== file.size) throw refuse();
-        },
-      }),
-    );
-    const kept = new Response(counted, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
+  keep(file: RecognizerFile, onBytes: (count: number) => void): Promise<void> {
+    // The files are megabytes: read and stored on the page's thread, their pieces hold up taps.
+    if (typeof Worker === 'undefined')
+      return keepInCache(this._cacheName, this._isFileAnswer, file, onBytes);
+    return _keepInWorker({ cacheName: this._cacheName, file }, onBytes).catch((error: unknown) => {
+      if (error instanceof RecognizerFileError) throw error;
+      // The worker did not start: the page keeps the file itself.
+      return keepInCache(this._cacheName, this._isFileAnswer, file, onBytes);
     });
-    try {
-      await (await caches.open(this._cacheName)).put(file.path, kept);
-    } catch (error) {
-      if (refusal) throw refusal;
-      if (error instanceof DOMException && error.name === 'QuotaExceededError')
-        throw new RecognizerFileError(`${name}: telefonens lagring är full`, false);
-      // The connection broke off while the body arrived.
-      throw new RecognizerFileError(`${name}: ${String(error)}`, true);
-    }
   }
 
   onOnline(listener: () => void): () => void {

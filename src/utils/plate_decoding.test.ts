@@ -103,3 +103,15 @@ describe('nearPlate', () => {
     expect(nearPlate(line, recognizerCharacters, margin)).toBe(near);
   });
 });
+
+describe('a line judged more than once', () => {
+  it('is read by the character list of each judgement', () => {
+    const line = grid('ABC 123');
+    const swapped = recognizerCharacters.map((character) =>
+      character === 'A' ? 'X' : character === 'X' ? 'A' : character,
+    );
+    expect(nearPlate(line, recognizerCharacters, 0)).toBe(true);
+    expect(readLine([line], swapped, plateReadingMargin)).toBe('XBC123');
+    expect(readLine([line], recognizerCharacters, plateReadingMargin)).toBe('ABC123');
+  });
+});

@@ -33,17 +33,64 @@ function _better(a: _State, b: _State): _State {
   return _beats(b, a) ? b : a;
 }
 
-/** The best path whose text, spaces left out, has `shape`. */
-function _bestOfShape(line: LineScores, characters: readonly string[], shape: PlateShape): _State {
-  const places = shape.length;
-  // The classes each place may hold, with the character each gives there.
-  const allowed = shape.map((place) =>
+interface _Allowed {
+  index: number;
+  given: string;
+  lookalike: boolean;
+}
+
+/** The classes each place of a shape may hold, with the character each gives there. */
+function _allowedOf(characters: readonly string[], shape: PlateShape): _Allowed[][] {
+  return shape.map((place) =>
     characters.flatMap((character, index) => {
       const reading = atPlace(place, character);
       return reading === null ? [] : [{ index: index + 1, ...reading }];
     }),
   );
+}
+
+// Every frame reads its lines by all shapes: what depends only on the character list is made once.
+const _allowedByShape = new WeakMap<readonly string[], _Allowed[][][]>();
+
+function _allowed(characters: readonly string[]): _Allowed[][][] {
+  let allowed = _allowedByShape.get(characters);
+  if (allowed === undefined) {
+    allowed = plateShapes.map((shape) => _allowedOf(characters, shape));
+    _allowedByShape.set(characters, allowed);
+  }
+  return allowed;
+}
+
+/** The log score of every class at every step, and of the best gap (blank or space) at each. */
+interface _LogScores {
+  logs: Float64Array;
+  gaps: Float64Array;
+}
+
+function _logScores(line: LineScores, characters: readonly string[]): _LogScores {
+  const { steps, classes } = line;
+  const logs = new Float64Array(steps * classes);
+  for (let step = 0; step < steps; step += 1)
+    for (let index = 0; index < classes; index += 1)
+      logs[step * classes + index] = logScore(line, step, index);
   const spaces = characters.flatMap((character, index) => (character === ' ' ? [index + 1] : []));
+  const gaps = new Float64Array(steps);
+  for (let step = 0; step < steps; step += 1)
+    gaps[step] = Math.max(
+      logs[step * classes],
+      ...spaces.map((index) => logs[step * classes + index]),
+    );
+  return { logs, gaps };
+}
+
+/** The best path whose text, spaces left out, has the shape whose places allow `allowed`. */
+function _bestOfShape(
+  line: LineScores,
+  { logs, gaps }: _LogScores,
+  allowed: readonly _Allowed[][],
+): _State {
+  const places = allowed.length;
+  const { classes } = line;
   // free[j]: j characters read and the last step a blank or a space; held[j]: the j-th character
   // read at the last step, by class.
   let free: _State[] = [
@@ -52,14 +99,11 @@ function _bestOfShape(line: LineScores, characters: readonly string[], shape: Pl
   ];
   let held: Map<number, _State>[] = Array.from({ length: places + 1 }, () => new Map());
   for (let step = 0; step < line.steps; step += 1) {
-    const gap = Math.max(
-      logScore(line, step, 0),
-      ...spaces.map((index) => logScore(line, step, index)),
-    );
+    const gap = gaps[step];
     const nextFree = free.map((state, count) => {
       let best = state;
       for (const heldState of held[count].values()) best = _better(best, heldState);
-      return { ...best, score: best.score + gap };
+      return { score: best.score + gap, text: best.text, lookalikes: best.lookalikes };
     });
     const nextHeld: Map<number, _State>[] = [new Map()];
     for (let count = 1; count <= places; count += 1) {
@@ -72,13 +116,17 @@ function _bestOfShape(line: LineScores, characters: readonly string[], shape: Pl
       for (const { index, given, lookalike } of allowed[count - 1]) {
         const start = _better(free[count - 1], first[0] === index ? second : first[1]);
         // Hold the same class, or start this character.
-        const best = _better(held[count].get(index) ?? none, {
-          score: start.score,
-          text: start.text + given,
-          lookalikes: start.lookalikes + (lookalike ? 1 : 0),
-        });
-        if (best.score > -Infinity)
-          states.set(index, { ...best, score: best.score + logScore(line, step, index) });
+        const kept = held[count].get(index) ?? none;
+        const started =
+          start.score > kept.score ||
+          (start.score === kept.score && start.lookalikes + (lookalike ? 1 : 0) < kept.lookalikes);
+        const score = started ? start.score : kept.score;
+        if (score > -Infinity)
+          states.set(index, {
+            score: score + logs[step * classes + index],
+            text: started ? start.text + given : kept.text,
+            lookalikes: started ? start.lookalikes + (lookalike ? 1 : 0) : kept.lookalikes,
+          });
       }
       nextHeld.push(states);
     }
@@ -94,10 +142,34 @@ function _bestOfShape(line: LineScores, characters: readonly string[], shape: Pl
  * the fewest lookalike digits («ABC12I» before «ABC121»), then the first shape's.
  */
 export function bestPlatePath(line: LineScores, characters: readonly string[]): Reading {
-  const best = plateShapes
-    .map((shape) => _bestOfShape(line, characters, shape))
+  const scores = _logScores(line, characters);
+  const best = _allowed(characters)
+    .map((allowed) => _bestOfShape(line, scores, allowed))
     .reduce(_better, none);
   return { text: best.text, logScore: best.score };
+}
+
+interface _Readings {
+  characters: readonly string[];
+  plate: Reading;
+  best: Reading;
+}
+
+// A frame's line is judged more than once (taken as read, read again widened, then read from its
+// crops): its two readings are decoded once.
+const _readingsOfLine = new WeakMap<LineScores, _Readings>();
+
+/** The line's best plate reading and its best reading without the shapes. */
+function _readings(line: LineScores, characters: readonly string[]): _Readings {
+  const known = _readingsOfLine.get(line);
+  if (known?.characters === characters) return known;
+  const readings = {
+    characters,
+    plate: bestPlatePath(line, characters),
+    best: bestPath(line, characters),
+  };
+  _readingsOfLine.set(line, readings);
+  return readings;
 }
 
 /** The line's plate reading when it is at most `margin` less likely than its best reading. */
@@ -106,8 +178,8 @@ function _plateWithin(
   characters: readonly string[],
   margin: number,
 ): Reading | null {
-  const plate = bestPlatePath(line, characters);
-  return plate.logScore >= bestPath(line, characters).logScore - margin ? plate : null;
+  const { plate, best } = _readings(line, characters);
+  return plate.logScore >= best.logScore - margin ? plate : null;
 }
 
 /** Whether the line has a plate reading at most `margin` (natural log) less likely than its best. */
@@ -134,5 +206,5 @@ export function readLine(
     const plate = _plateWithin(crop, characters, margin);
     if (plate && plate.logScore > (best?.logScore ?? -Infinity)) best = plate;
   }
-  return best?.text ?? (crops.length > 0 ? bestPath(crops[0], characters).text : '');
+  return best?.text ?? (crops.length > 0 ? _readings(crops[0], characters).best.text : '');
 }
