@@ -255,6 +255,37 @@ test('a long history opens with only the visible rows built and scrolls under th
   await expect(tab.getByRole('button', { name: 'Rensa historiken' })).toBeInViewport();
 });
 
+for (const width of [412, 320]) {
+  test(`the first row stays in place as the buttons and the search field come, ${width} px wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await seedHistory(page, JSON.stringify([malmo, ordinary, latitudeOnly]));
+    // Where the first row is drawn when it first comes into the page.
+    await page.addInitScript(() => {
+      const tops: number[] = [];
+      Object.assign(window, { firstRowTops: tops });
+      new MutationObserver(() => {
+        const row = document.querySelector(
+          '[role="tabpanel"][aria-label="Historik"] [role="listitem"]',
+        );
+        if (row !== null && tops.length === 0) tops.push(row.getBoundingClientRect().top);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const tab = await openHistory(page);
+    await expect(tab.getByRole('searchbox', { name: 'Sök i historiken' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Visa alla på karta' })).toBeVisible();
+    const [firstTop] = await page.evaluate(
+      () => (window as unknown as { firstRowTops: number[] }).firstRowTops,
+    );
+    const top = await tab
+      .getByRole('listitem')
+      .first()
+      .evaluate((row) => row.getBoundingClientRect().top);
+    expect(top).toBe(firstTop);
+  });
+}
+
 test('asks once for persistent storage', async ({ page }) => {
   await page.addInitScript(() => {
     const asked: string[] = [];

@@ -2,10 +2,12 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   memo,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -26,8 +28,15 @@ import { HistorySearchField } from '../widgets/history_search_field';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
 
-/** Entries whose search texts are made in one idle period. */
+/** Entries whose search texts are made between two looks at the clock. */
 const _searchSlice = 200;
+
+/**
+ * How long one idle period makes search texts: a keystroke in it waits at most this long.
+ * Idle periods come far apart while the other tabs are built, and a slice each left the texts
+ * unmade seconds after the start, for the first keystroke to make.
+ */
+const _searchPrepareMs = 6;
 
 /** Marks each search's matches drawn in the page. */
 const _searchShownMeasure = 'plakora-history-search';
@@ -37,6 +46,49 @@ interface _ActionsProps {
   withMap: boolean;
   onOpenMap: () => void;
   onClear: () => void;
+}
+
+/** Rows listed by the tab's first draw, before the rest of a long history is placed. */
+const _firstDrawRows = 24;
+
+/** The actions' labels, as the stand-in lays them out. */
+const _actionLabels = { map: 'Visa alla på karta', clear: 'Rensa historiken' } as const;
+
+/**
+ * Where the actions and the search field come, until they are built: the same boxes, their
+ * labels laid out unseen, so that the controls take their place without moving a row. Plain
+ * elements with inline styles: Material's button and text field insert their style rules the
+ * first time they are drawn, a cost the first rows need not wait for.
+ */
+function ControlsStandIn({ withMap }: { withMap: boolean }) {
+  const { typography } = useTheme();
+  const label = (text: string) => (
+    <span
+      style={{
+        ...typography.button,
+        flex: 1,
+        minHeight: 40,
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // The button's padding, and its icon's 20 px with its margins.
+        padding: '6px 16px 6px 40px',
+        visibility: 'hidden',
+      }}
+    >
+      {text}
+    </span>
+  );
+  return (
+    <div aria-hidden>
+      <div style={{ display: 'flex', gap: 8, padding: 8 }}>
+        {withMap && label(_actionLabels.map)}
+        {label(_actionLabels.clear)}
+      </div>
+      <div style={{ height: 40, margin: '0 8px 8px' }} />
+    </div>
+  );
 }
 
 /** The map and clear buttons; memoised, so that a keystroke that keeps `withMap` skips them. */
@@ -50,7 +102,7 @@ const _Actions = memo(function _Actions({ withMap, onOpenMap, onClear }: _Action
           onClick={onOpenMap}
           sx={{ flex: 1, minHeight: 40 }}
         >
-          Visa alla på karta
+          {_actionLabels.map}
         </Button>
       )}
       <Button
@@ -67,7 +119,7 @@ const _Actions = memo(function _Actions({ withMap, onOpenMap, onClear }: _Action
           '&:hover': { bgcolor: 'destructive.hover' },
         }}
       >
-        Rensa historiken
+        {_actionLabels.clear}
       </Button>
     </Box>
   );
@@ -88,6 +140,14 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const [search, setSearch] = useState('');
   const shown = useMemo(() => matchingEntries(history, search), [history, search]);
   const searching = search.trim() !== '';
+  // The first draw shows the newest rows alone; the controls and the rest follow in a
+  // transition, so that a tap on the tab sees its rows without waiting for them. Not a deferred
+  // value: the tab is itself built as one, and a deferred value's first draw would then be all.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  const listed = built ? shown : shown.slice(0, _firstDrawRows);
+  const withMap = shown.some(hasPosition);
+  const { typography, palette } = useTheme();
   // The search texts are made in idle time, a slice at a time, then the index of them all, before
   // the first keystroke.
   useEffect(() => {
@@ -95,8 +155,11 @@ export const HistoryScreen = memo(function HistoryScreen() {
     let cancel = () => {};
     const prepareSlice = () => {
       if (next >= history.length) return prepareSearchIndex(history);
-      prepareSearch(history.slice(next, next + _searchSlice));
-      next += _searchSlice;
+      const start = browserUserTiming.now();
+      do {
+        prepareSearch(history.slice(next, next + _searchSlice));
+        next += _searchSlice;
+      } while (next < history.length && browserUserTiming.now() - start < _searchPrepareMs);
       cancel = browserIdle.whenIdle(prepareSlice);
     };
     cancel = browserIdle.whenIdle(prepareSlice);
@@ -152,25 +215,38 @@ export const HistoryScreen = memo(function HistoryScreen() {
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <_Actions withMap={shown.some(hasPosition)} onOpenMap={_openMap} onClear={_confirmClear} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
-        <HistorySearchField initial={search} onSearch={setSearch} />
-        {searching && !isLoading && (
-          <Typography
-            role="status"
-            sx={{ flexShrink: 0, fontSize: textSize.small, color: 'text.secondary' }}
-          >
-            {`${shown.length} av ${history.length}`}
-          </Typography>
-        )}
-      </Box>
+      {built ? (
+        <>
+          <_Actions withMap={withMap} onOpenMap={_openMap} onClear={_confirmClear} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
+            <HistorySearchField initial={search} onSearch={setSearch} />
+            {searching && !isLoading && (
+              // Inline: Typography's rules, inserted at the first keystroke, restyled the page.
+              <p
+                role="status"
+                style={{
+                  ...typography.body1,
+                  margin: 0,
+                  flexShrink: 0,
+                  fontSize: textSize.small,
+                  color: palette.text.secondary,
+                }}
+              >
+                {`${shown.length} av ${history.length}`}
+              </p>
+            )}
+          </Box>
+        </>
+      ) : (
+        <ControlsStandIn withMap={withMap} />
+      )}
       {shown.length === 0 ? (
         <Typography sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>
           Inga uppslag matchar sökningen.
         </Typography>
       ) : (
         <Suspense fallback={null}>
-          <HistoryList history={shown} onOpenPhoto={_openPhoto} />
+          <HistoryList history={listed} onOpenPhoto={_openPhoto} />
         </Suspense>
       )}
       {confirmingClear !== null && (

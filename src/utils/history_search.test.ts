@@ -72,3 +72,35 @@ describe('matchingEntries while typing', () => {
     expect(typed.map((search) => matchingEntries(history, search))).toEqual(fresh);
   });
 });
+
+describe('matchingEntries passing over entries by their characters', () => {
+  // Characters other than letters and digits share bits: '(' and '|' one, ',' and 'H' another.
+  const places = ['Malmö (55.6050, 13.0038)', 'Lund | Skåne', 'Ystad, Hamnen', undefined];
+  const entries = places.map(
+    (locationName, i) =>
+      new LookupEntry({
+        query: `AB${100 + i * 7}C`,
+        result: 'Albanien (diplomat)',
+        timestamp: new LocalDateTime(2024, 3, 1 + i, 10, 0),
+        locationName,
+      }),
+  );
+  const plainlyFound = (word: string) =>
+    entries.filter((entry) =>
+      foldedText(
+        [
+          entry.query,
+          entry.result,
+          entry.locationName ?? '',
+          '2024-03-0' + entry.timestamp.day,
+        ].join('\n'),
+      ).includes(word),
+    );
+
+  it.each(['(', '|', ',', '7', '4', 'a', 'skane', '55.6', 'ad,', 'x'])(
+    'finds what a plain string search finds for "%s"',
+    (word) => {
+      expect(matchingEntries([...entries], word)).toEqual(plainlyFound(foldedText(word)));
+    },
+  );
+});

@@ -7,19 +7,50 @@ export function foldedText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+/**
+ * Which characters a text holds, as two words of bits: letters and digits one bit each, any
+ * other character one of 28 bits it shares with others. An entry lacking a bit of a word
+ * cannot hold the word, and is passed over without a string search.
+ */
+type _Mask = readonly [number, number];
+
+function _setBit(mask: [number, number], code: number): void {
+  if (code >= 97 && code <= 122) mask[0] |= 1 << (code - 97);
+  else if (code >= 48 && code <= 53) mask[0] |= 1 << (code - 48 + 26);
+  else if (code >= 54 && code <= 57) mask[1] |= 1 << (code - 54);
+  else mask[1] |= 1 << (4 + (code % 28));
+}
+
+function _maskOf(text: string): _Mask {
+  const mask: [number, number] = [0, 0];
+  for (let i = 0; i < text.length; i++) _setBit(mask, text.charCodeAt(i));
+  return mask;
+}
+
+/** A letter or digit alone: its bit tells exactly which entries hold it. */
+function _isOwnBit(word: string): boolean {
+  return word.length === 1 && /[a-z0-9]/.test(word);
+}
+
+interface _EntryText {
+  text: string;
+  mask: _Mask;
+}
+
 // Entries never change: each one's text is folded once, not at every keystroke.
-const _searchTexts = new WeakMap<LookupEntry, string>();
+const _searchTexts = new WeakMap<LookupEntry, _EntryText>();
 
 /** Plate, result, place and date, folded; a line break between them so no word spans two. */
-function _searchText(entry: LookupEntry): string {
-  let text = _searchTexts.get(entry);
-  if (text === undefined) {
-    text = foldedText(
+function _searchText(entry: LookupEntry): _EntryText {
+  let folded = _searchTexts.get(entry);
+  if (folded === undefined) {
+    const text = foldedText(
       [entry.query, entry.result, entry.locationName ?? '', dateText(entry.timestamp)].join('\n'),
     );
-    _searchTexts.set(entry, text);
+    folded = { text, mask: _maskOf(text) };
+    _searchTexts.set(entry, folded);
   }
-  return text;
+  return folded;
 }
 
 /** Folds the texts of these entries ahead of a search, so that its first keystroke is quick. */
@@ -36,6 +67,8 @@ interface _Index {
   text: string;
   /** Where each entry's text begins, and after the last, the text's length. */
   starts: Int32Array;
+  /** Each entry's `_Mask`, two numbers an entry. */
+  masks: Int32Array;
 }
 
 const _indexes = new WeakMap<readonly LookupEntry[], _Index>();
@@ -44,14 +77,20 @@ function _indexOf(history: readonly LookupEntry[]): _Index {
   let index = _indexes.get(history);
   if (index === undefined) {
     const starts = new Int32Array(history.length + 1);
-    const texts = history.map(_searchText);
+    const masks = new Int32Array(history.length * 2);
+    const texts = history.map((entry, i) => {
+      const { text, mask } = _searchText(entry);
+      masks[2 * i] = mask[0];
+      masks[2 * i + 1] = mask[1];
+      return text;
+    });
     let at = 0;
     texts.forEach((text, i) => {
       starts[i] = at;
       at += text.length + 1;
     });
     starts[history.length] = at;
-    index = { text: texts.join('\n') + '\n', starts };
+    index = { text: texts.join('\n') + '\n', starts, masks };
     _indexes.set(history, index);
   }
   return index;
@@ -62,31 +101,35 @@ export function prepareSearchIndex(history: readonly LookupEntry[]): void {
   _indexOf(history);
 }
 
-/** The places, in order, of the entries whose text holds `word`. */
-function _holding({ text, starts }: _Index, word: string): number[] {
+/**
+ * The places, in order, of the entries whose text holds `word`: among all, or among `among`
+ * (places in order). The string search starts at an entry whose characters allow the word, and
+ * what it finds further on passes over the entries before it.
+ */
+function _holding(
+  { text, starts, masks }: _Index,
+  word: string,
+  among: readonly number[] | null,
+): number[] {
+  const [bits0, bits1] = _maskOf(word);
+  const ownBit = _isOwnBit(word);
   const count = starts.length - 1;
   const held: number[] = [];
-  let entry = 0;
-  let at = text.indexOf(word);
-  while (at !== -1) {
-    while (starts[entry + 1] <= at) entry++;
-    held.push(entry);
-    // The rest of this entry's text can tell nothing more.
-    at = entry + 1 < count ? text.indexOf(word, starts[entry + 1]) : -1;
+  // Where the word was last found: no entry before it holds the word.
+  let found = -1;
+  for (let i = 0; i < (among?.length ?? count); i++) {
+    const entry = among === null ? i : among[i];
+    if ((masks[2 * entry] & bits0) !== bits0 || (masks[2 * entry + 1] & bits1) !== bits1) continue;
+    if (ownBit) {
+      held.push(entry);
+      continue;
+    }
+    if (found < starts[entry]) found = text.indexOf(word, starts[entry]);
+    // Nowhere further on.
+    if (found === -1) break;
+    if (found < starts[entry + 1]) held.push(entry);
   }
   return held;
-}
-
-/** The places in both of two ordered lists of places. */
-function _inBoth(a: readonly number[], b: readonly number[]): number[] {
-  const both: number[] = [];
-  let j = 0;
-  for (const place of a) {
-    while (j < b.length && b[j] < place) j++;
-    if (j === b.length) break;
-    if (b[j] === place) both.push(place);
-  }
-  return both;
 }
 
 interface _Search {
@@ -120,10 +163,10 @@ export function matchingEntries(
   }
   const index = _indexOf(history);
   const among = last === null ? null : last.found;
-  // At least one word is looked for: every word of a first search, else the changed one.
+  // Each word looks only among the entries that hold the ones before it.
   const [first, ...rest] = looked;
-  let found = among === null ? _holding(index, first) : _inBoth(among, _holding(index, first));
-  for (const word of rest) found = _inBoth(found, _holding(index, word));
+  let found = _holding(index, first, among);
+  for (const word of rest) found = _holding(index, word, found);
   // Nothing dropped: the same list back, so that what draws it sees that nothing changed.
   const matches =
     found.length === (among?.length ?? history.length)

@@ -16,30 +16,43 @@ const rowStyle = {
   contain: 'layout paint style',
 } as const;
 
-// Entries have no identity of their own; a row keeps its key while newer entries push it down.
-const _entryIds = new WeakMap<LookupEntry, number>();
+interface _Row {
+  /** The row's key: entries have no identity of their own. */
+  id: number;
+  /** Its estimated height with the gap below it. */
+  height: number;
+}
+
+// A row keeps its key while newer entries push it down. Its estimate is kept with it: the
+// virtualiser asks for every row's at each change of the list, thousands at a keystroke.
+const _entryRows = new WeakMap<LookupEntry, _Row>();
 let _nextEntryId = 0;
-// The pass of `_rowKeys` that last gave out each id: an entry listed twice gets a new key.
+// The pass of `_rowsOf` that last gave out each id: an entry listed twice gets a new key.
 let _givenIn = new Int32Array(1024);
 let _pass = 0;
 
-// Numbers, not texts: the virtualiser looks every key up in its size cache at each change.
-function _rowKeys(history: readonly LookupEntry[]): number[] {
+function _rowsOf(history: readonly LookupEntry[]): { keys: number[]; heights: number[] } {
   _pass++;
-  return history.map((entry) => {
-    let id = _entryIds.get(entry);
-    if (id === undefined || _givenIn[id] === _pass) {
-      id = _nextEntryId++;
-      if (!_entryIds.has(entry)) _entryIds.set(entry, id);
+  const keys = new Array<number>(history.length);
+  const heights = new Array<number>(history.length);
+  history.forEach((entry, index) => {
+    let row = _entryRows.get(entry);
+    if (row === undefined) {
+      row = { id: _nextEntryId++, height: estimatedCardHeight(entry) + rowGap };
+      _entryRows.set(entry, row);
     }
+    // Numbers, not texts: the virtualiser looks every key up in its size cache at each change.
+    const id = _givenIn[row.id] === _pass ? _nextEntryId++ : row.id;
     if (id >= _givenIn.length) {
       const grown = new Int32Array(_givenIn.length * 2);
       grown.set(_givenIn);
       _givenIn = grown;
     }
     _givenIn[id] = _pass;
-    return id;
+    keys[index] = id;
+    heights[index] = row.height;
   });
+  return { keys, heights };
 }
 
 /**
@@ -55,7 +68,7 @@ function HistoryList({
   onOpenPhoto: (imagePath: string) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const keys = useMemo(() => _rowKeys(history), [history]);
+  const { keys, heights } = useMemo(() => _rowsOf(history), [history]);
   // Kept the same between scroll steps: a new key function makes the virtualiser measure every
   // row position again.
   const itemKey = useCallback((index: number) => keys[index], [keys]);
@@ -64,7 +77,7 @@ function HistoryList({
   const virtualizer = useVirtualizer({
     count: history.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimatedCardHeight(history[index]) + rowGap,
+    estimateSize: (index) => heights[index],
     // Until the list has been measured: without a height it would build its first rows only
     // after measuring, a second pass on the tab's first draw.
     initialRect: { width: 0, height: browserViewport.heightPx() },
@@ -76,10 +89,12 @@ function HistoryList({
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
       <HistoryListItemStyles />
-      <Box
+      {/* The height inline: in `sx`, each new height of a search made and inserted a style
+          rule of its own, and a new rule makes the browser restyle the whole page. */}
+      <div
         role="list"
         aria-label="Historik"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => (
           <div
@@ -92,7 +107,7 @@ function HistoryList({
             <HistoryListItem entry={history[row.index]} onOpenPhoto={onOpenPhoto} />
           </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
