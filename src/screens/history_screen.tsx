@@ -246,7 +246,8 @@ export const HistoryScreen = memo(function HistoryScreen() {
         </Typography>
       ) : (
         <Suspense fallback={null}>
-          <HistoryList history={listed} onOpenPhoto={_openPhoto} />
+          {/* The first rows are measured once the rest is built, after the first frame. */}
+          <HistoryList history={listed} onOpenPhoto={_openPhoto} measured={built} />
         </Suspense>
       )}
       {confirmingClear !== null && (
