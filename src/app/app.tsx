@@ -169,6 +169,7 @@ const _tabs: readonly {
   icon: ReactNode;
   buildWhenIdleAfter?: Part<unknown>;
   standIn?: ReactNode;
+  buildAtTap?: boolean;
 }[] = [
   { label: 'Uppslag', icon: <SearchIcon /> },
   {
@@ -176,6 +177,7 @@ const _tabs: readonly {
     icon: <HistoryIcon />,
     buildWhenIdleAfter: historyTabPart,
     standIn: <HistoryLoading />,
+    buildAtTap: true,
   },
   {
     label: 'Tabeller',
@@ -219,6 +221,7 @@ const _TabPanel = memo(function TabPanel({ index, page }: { index: number; page:
         selected={selected}
         buildWhenIdleAfter={tab.buildWhenIdleAfter}
         standIn={tab.standIn}
+        buildAtTap={tab.buildAtTap}
       >
         <PartBoundary>{page}</PartBoundary>
       </DeferredTab>

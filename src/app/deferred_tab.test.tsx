@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Idle } from '../platform/idle';
 import { DeferredTab, useTabShown } from './deferred_tab';
@@ -118,4 +119,34 @@ describe('a tab shown before it was built', () => {
     await act(async () => painted());
     expect(built()).toBe('läser in');
   });
+
+  const cases = [
+    { name: 'builds behind its stand-in', buildAtTap: false, drawn: ['stand-in', 'page'] },
+    { name: 'given buildAtTap, builds in the tap itself', buildAtTap: true, drawn: ['page'] },
+  ];
+  for (const { name, buildAtTap, drawn } of cases) {
+    it(name, async () => {
+      const commits: string[] = [];
+      function Drawn({ name }: { name: string }) {
+        useLayoutEffect(() => void commits.push(name));
+        return null;
+      }
+      const tab = (selected: boolean) => (
+        <DeferredTab
+          idle={fakeIdle().idle}
+          selected={selected}
+          standIn={<Drawn name="stand-in" />}
+          buildAtTap={buildAtTap}
+        >
+          <Drawn name="page" />
+        </DeferredTab>
+      );
+      const { rerender } = render(tab(false));
+      // The stand-in drawn ahead, while hidden.
+      await act(async () => {});
+      commits.length = 0;
+      rerender(tab(true));
+      expect(commits).toEqual(drawn);
+    });
+  }
 });

@@ -23,7 +23,9 @@ export function useTabShown(): boolean {
  * otherwise when first selected or, given `buildWhenIdleAfter`, in an idle period once that
  * part has loaded (the preload list spaces the parts out, so two tabs are not built in one task). The
  * build is a transition: it yields to taps and frames; so is the build a first tap asks for,
- * behind `standIn` (of the tab's own layout, or nothing). The stand-in of a hidden tab is drawn
+ * behind `standIn` (of the tab's own layout, or nothing), unless `buildAtTap`: a page whose
+ * first draw is short is built in the tap itself, without waiting behind the stand-in's frames
+ * and the other tabs' idle builds. The stand-in of a hidden tab is drawn
  * ahead of a tap, in a transition after the first paint (not in the page's drawn first screen,
  * whose fonts and layout it would add to), so that a first tap only shows it. Once built the tab
  * stays, with its state and scroll position.
@@ -32,12 +34,14 @@ export function DeferredTab({
   selected,
   buildWhenIdleAfter,
   standIn = null,
+  buildAtTap = false,
   children,
   idle = browserIdle,
 }: {
   selected: boolean;
   buildWhenIdleAfter?: Pick<Part<unknown>, 'whenLoaded'>;
   standIn?: ReactNode;
+  buildAtTap?: boolean;
   children: ReactNode;
   idle?: Idle;
 }) {
@@ -46,7 +50,8 @@ export function DeferredTab({
   const [standInDrawn, setStandInDrawn] = useState(selected);
   if (selected && !shown) setShown(true);
   // A tab shown before it was built shows its stand-in first, then builds in the background.
-  const built = useDeferredValue(shown || idleReached);
+  const deferredBuilt = useDeferredValue(shown || idleReached);
+  const built = deferredBuilt || (buildAtTap && shown);
 
   useEffect(() => {
     if (built || buildWhenIdleAfter === undefined) return;
