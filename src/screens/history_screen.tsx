@@ -246,8 +246,7 @@ export const HistoryScreen = memo(function HistoryScreen() {
         </Typography>
       ) : (
         <Suspense fallback={null}>
-          {/* The first rows are measured once the rest is built, after the first frame. */}
-          <HistoryList history={listed} onOpenPhoto={_openPhoto} measured={built} />
+          <HistoryList history={listed} onOpenPhoto={_openPhoto} />
         </Suspense>
       )}
       {confirmingClear !== null && (

@@ -62,17 +62,10 @@ function _rowsOf(history: readonly LookupEntry[]): { keys: number[]; heights: nu
 function HistoryList({
   history,
   onOpenPhoto,
-  measured = true,
 }: {
   history: readonly LookupEntry[];
   /** Handed to every row; kept the same between draws, so rows redraw only for their entry. */
   onOpenPhoto: (imagePath: string) => void;
-  /**
-   * Whether rows are measured as they are put on the page. Without, they stand where their
-   * estimates place them: a measure in the commit forces the page's layout there, and a height
-   * off its estimate draws the list again before the frame.
-   */
-  measured?: boolean;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { keys, heights } = useMemo(() => _rowsOf(history), [history]);
@@ -108,7 +101,7 @@ function HistoryList({
             key={row.key}
             role="listitem"
             data-index={row.index}
-            ref={measured ? virtualizer.measureElement : undefined}
+            ref={virtualizer.measureElement}
             style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
           >
             <HistoryListItem entry={history[row.index]} onOpenPhoto={onOpenPhoto} />
