@@ -3,7 +3,7 @@ import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
 
@@ -91,23 +91,10 @@ export function CustomKeyboard(props: CustomKeyboardProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const press = useCallback((key: _Key) => {
-    const { onKeyPressed, onBackspace, onLookup, onHide } = latest.current;
-    if (key === _backspaceKey) onBackspace();
-    else if (key === _hideKey) onHide();
-    else if (key === _lookupKey) onLookup();
-    else onKeyPressed?.(key);
-  }, []);
-  return <_Keys press={press} />;
+  return <_Keys latest={latest} />;
 }
 
-// What a key press reports: a plate character, or one of the special keys.
-const _backspaceKey = Symbol('backspace');
-const _hideKey = Symbol('hide');
-const _lookupKey = Symbol('lookup');
-type _Key = string | typeof _backspaceKey | typeof _hideKey | typeof _lookupKey;
-
-const _Keys = memo(function Keys({ press }: { press: (key: _Key) => void }) {
+const _Keys = memo(function Keys({ latest }: { latest: RefObject<CustomKeyboardProps> }) {
   const normal = useMediaQuery('(min-width: 400px)', { noSsr: true });
   const theme = useTheme();
   const { labelSize, keyPadding, bottomPadding } = _sizeClass(normal);
@@ -156,7 +143,12 @@ const _Keys = memo(function Keys({ press }: { press: (key: _Key) => void }) {
       {characterRows.map((row) => (
         <div key={row[0]} style={{ display: 'flex' }}>
           {row.map((character) =>
-            _buildKey(character, () => press(character), labelSize, keyPadding),
+            _buildKey(
+              character,
+              () => latest.current.onKeyPressed?.(character),
+              labelSize,
+              keyPadding,
+            ),
           )}
         </div>
       ))}
@@ -165,7 +157,7 @@ const _Keys = memo(function Keys({ press }: { press: (key: _Key) => void }) {
           card,
           <BackspaceOutlinedIcon />,
           bodyText,
-          () => press(_backspaceKey),
+          () => latest.current.onBackspace(),
           bottomPadding,
           { label: 'Radera' },
         )}
@@ -173,7 +165,7 @@ const _Keys = memo(function Keys({ press }: { press: (key: _Key) => void }) {
           card,
           <KeyboardHideIcon />,
           bodyText,
-          () => press(_hideKey),
+          () => latest.current.onHide(),
           bottomPadding,
           { label: 'Dölj tangentbord' },
         )}
@@ -181,7 +173,7 @@ const _Keys = memo(function Keys({ press }: { press: (key: _Key) => void }) {
           theme.palette.lookupKey.background,
           <span style={{ fontWeight: 700, fontSize: labelSize, lineHeight: 1.2 }}>Slå upp</span>,
           theme.palette.lookupKey.text,
-          () => press(_lookupKey),
+          () => latest.current.onLookup(),
           bottomPadding,
           { flex: 2 },
         )}
