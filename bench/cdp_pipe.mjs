@@ -96,11 +96,14 @@ export async function openPhonePage({ send }, url, { cpuSlowdown, initScript }) 
         throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
       return JSON.parse(result.value);
     },
-    // As a finger: the touch's start and end, which the page turns into a tap and its click.
-    tap: async (x, y) => {
-      await page('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      await page('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    },
+    // As a finger: the touch's start and end, which the page turns into a tap and its click, sent
+    // together and so stamped as they are sent. Waiting for the start's answer first (as a test
+    // driver does) would lift the finger only once a busy page has answered, hiding that wait.
+    tap: (x, y) =>
+      Promise.all([
+        page('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+        page('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+      ]),
     close: () => send('Target.disposeBrowserContext', { browserContextId }),
   };
 }

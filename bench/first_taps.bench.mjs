@@ -22,77 +22,85 @@ const within = (promise, limitMs, what) =>
     }),
   ]);
 
-// The app has taken over once the drawn first screen (the root's inert child; sheets built
-// ahead are inert inside the app) is gone and the tab bar answers. Checked only when the page's
-// tree changes, so that nothing of the bench runs in the page's frames while it starts.
-const takeoverWatch = `window.__appLive = new Promise((resolve) => {
+/**
+ * What the page runs before its own scripts for one tap on the element `target` finds: the watch
+ * for the app's takeover, which then gives the target's centre, and the timing of the tap, from
+ * its click event to the frame after the one in which `shown` first held. Both sit in the page
+ * from its start: an evaluate sent after the takeover waits behind the app's own work there
+ * (0.15 to 0.3 s at 4x), which would hold the finger back by that much.
+ */
+const tapScript = (target, shown) => `{
+  const target = ${target};
+  const shownNow = ${shown};
+  // The app has taken over once the drawn first screen (the root's inert child; sheets built
+  // ahead are inert inside the app) is gone and the tab bar answers. Checked only when the
+  // page's tree changes, so that nothing of the bench runs in the page's frames while it starts.
   const live = () =>
     !document.querySelector('#root > [inert]') &&
     [...document.querySelectorAll('button')].some((b) => b.textContent === 'Historik');
-  new MutationObserver((records, observer) => {
-    if (!live()) return;
-    observer.disconnect();
-    resolve(performance.now());
-  }).observe(document, { childList: true, subtree: true });
-});`;
+  window.__appLive = new Promise((resolve) => {
+    new MutationObserver((records, observer) => {
+      if (!live()) return;
+      observer.disconnect();
+      const box = target().getBoundingClientRect();
+      resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  window.__tapTimed = new Promise((resolve) => {
+    addEventListener(
+      'click',
+      (event) => {
+        const tappedAt = event.timeStamp;
+        const reached = target().contains(event.target);
+        const check = () => {
+          if (shownNow())
+            requestAnimationFrame(() => resolve({ ms: performance.now() - tappedAt, reached }));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}`;
 
 /**
- * A fresh start of the app as a phone's first visit (see cdp_pipe.mjs), its CPU slowed, once the
- * app has taken over; `storedHistory` is in its storage before its first script.
+ * A fresh start of the app as a phone's first visit (see cdp_pipe.mjs), its CPU slowed, with
+ * `storedHistory` in its storage before its first script; a finger taps the element `target`
+ * finds `delayMs` after the app has taken over. Gives the time from the tap's click event to the
+ * frame after the one in which `shown` first held.
  */
-async function start(chromium, url, storedHistory) {
+async function timeTap(chromium, url, { storedHistory, delayMs, target, shown }) {
   const storing =
     storedHistory === null
       ? ''
       : `localStorage.setItem('lookup_history', ${JSON.stringify(storedHistory)});\n`;
   const page = await openPhonePage(chromium, url, {
     cpuSlowdown,
-    initScript: storing + takeoverWatch,
+    initScript: storing + tapScript(target, shown),
   });
-  // Until the navigation has committed, the page is the blank one without the watch.
-  const live = async () => {
-    while ((await page.evaluate('window.__appLive ?? null').catch(() => null)) === null)
-      await sleep(16);
-  };
-  await within(live(), 60_000, 'the app did not take over');
-  return page;
-}
-
-/**
- * Taps the centre of the element `target` finds, as a finger does, and gives the time from the
- * tap's click event to the frame after the one in which `shown` first held.
- */
-async function timeTap(page, target, shown) {
-  const centre = await page.evaluate(`(() => {
-    const target = (${target})();
-    const shownNow = ${shown};
-    window.__tapTimed = new Promise((resolve) => {
-      addEventListener(
-        'click',
-        (event) => {
-          const tappedAt = event.timeStamp;
-          const reached = target.contains(event.target);
-          const check = () => {
-            if (shownNow())
-              requestAnimationFrame(() => resolve({ ms: performance.now() - tappedAt, reached }));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { capture: true, once: true },
-      );
-    });
-    const box = target.getBoundingClientRect();
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-  })()`);
-  await page.tap(centre.x, centre.y);
-  const { ms, reached } = await within(
-    page.evaluate('window.__tapTimed'),
-    30_000,
-    'the tap was not answered',
-  );
-  if (!reached) throw new Error(`the tap at ${centre.x}, ${centre.y} missed ${target}`);
-  return ms;
+  try {
+    // Until the navigation has committed, the page is the blank one without the script.
+    const live = async () => {
+      for (;;) {
+        const centre = await page.evaluate('window.__appLive ?? null').catch(() => null);
+        if (centre !== null) return centre;
+        await sleep(16);
+      }
+    };
+    const centre = await within(live(), 60_000, 'the app did not take over');
+    if (delayMs > 0) await sleep(delayMs);
+    await page.tap(centre.x, centre.y);
+    const { ms, reached } = await within(
+      page.evaluate('window.__tapTimed'),
+      30_000,
+      'the tap was not answered',
+    );
+    if (!reached) throw new Error(`the tap at ${centre.x}, ${centre.y} missed ${target}`);
+    return ms;
+  } finally {
+    await page.close();
+  }
 }
 
 const tabButton = (label) =>
@@ -171,9 +179,7 @@ async function benchFirstTaps(chromium, url) {
   for (const { name, target, shown } of cases) {
     const times = [];
     for (let run = 0; run < starts; run++) {
-      const page = await start(chromium, url, null);
-      times.push(await timeTap(page, target, shown));
-      await page.close();
+      times.push(await timeTap(chromium, url, { storedHistory: null, delayMs: 0, target, shown }));
     }
     const time = median(times);
     console.log(
@@ -188,10 +194,14 @@ async function benchHistoryTap(chromium, url) {
   for (const delayMs of [0, 1000]) {
     const times = [];
     for (let run = 0; run < starts; run++) {
-      const page = await start(chromium, url, stored);
-      if (delayMs > 0) await sleep(delayMs);
-      times.push(await timeTap(page, tabButton('Historik'), firstRowShown));
-      await page.close();
+      times.push(
+        await timeTap(chromium, url, {
+          storedHistory: stored,
+          delayMs,
+          target: tabButton('Historik'),
+          shown: firstRowShown,
+        }),
+      );
     }
     const time = median(times);
     const when = delayMs === 0 ? 'straight after start' : `${delayMs / 1000} s after start`;
