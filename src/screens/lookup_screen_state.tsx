@@ -18,7 +18,6 @@ import { useSnackBar } from '../app/snack_bar';
 import { isTakenOver, takenOverText } from '../app/version_takeover';
 import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
-import { browserIdle } from '../platform/idle';
 import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
@@ -248,11 +247,9 @@ function useKeyboardBuiltAhead(): boolean {
   useEffect(() => {
     if (built) return;
     let gone = false;
-    void Promise.all([keyboardPart.whenLoaded(), keyboardSheetPart.whenLoaded()])
-      .then(() => browserIdle.afterNextPaint())
-      .then(() => {
-        if (!gone) startTransition(() => setBuilt(true));
-      });
+    void Promise.all([keyboardPart.whenLoaded(), keyboardSheetPart.whenLoaded()]).then(() => {
+      if (!gone) startTransition(() => setBuilt(true));
+    });
     return () => {
       gone = true;
     };
