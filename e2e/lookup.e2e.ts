@@ -264,6 +264,8 @@ test.describe('plate keyboard', () => {
     await page.getByRole('button', { name: 'Dölj tangentbord' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await input(page).click();
+    // Its back entry is added once it has been drawn.
+    await expect(key(page, 'Slå upp')).toBeInViewport();
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Plakora' })).toBeVisible();
