@@ -211,6 +211,25 @@ test.describe('plate keyboard', () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
+  test('is built ahead out of sight, and the first tap on the field shows that same sheet', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const builtAhead = page.locator('[data-sheet-state="hidden"]');
+    await expect(builtAhead).toHaveAttribute('inert', '');
+    await expect(builtAhead).toBeHidden();
+    await expect(key(page, 'Slå upp')).toBeHidden();
+    const built = await builtAhead.elementHandle();
+    await input(page).click();
+    await expect(key(page, 'Slå upp')).toBeVisible();
+    const shown = await built?.evaluate((sheet) => ({
+      connected: sheet.isConnected,
+      inert: sheet.hasAttribute('inert'),
+      state: sheet.getAttribute('data-sheet-state'),
+    }));
+    expect(shown).toEqual({ connected: true, inert: false, state: 'open' });
+  });
+
   test('closes on a tap on the page outside the field', async ({ page }) => {
     await page.goto('/');
     await input(page).click();
