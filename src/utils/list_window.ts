@@ -24,8 +24,10 @@ export function visibleRows(
     return low;
   };
   const first = endingBelow(top);
-  // The row under the bottom edge is the last one seen, even in part.
-  const last = Math.min(count, endingBelow(top + height) + 1);
+  // The row under the bottom edge is the last one seen, unless it begins there.
+  const bottom = top + height;
+  const under = endingBelow(bottom);
+  const last = under < count && offsets[under] < bottom ? under + 1 : under;
   if (first >= last) return [Math.min(first, count), Math.min(first, count)];
   return [Math.max(0, first - overscan), Math.min(count, last + overscan)];
 }
