@@ -28,74 +28,53 @@ describe('visibleRows', () => {
 });
 
 describe('RowSlots', () => {
-  /** Each row's slot, as `index: slot`, after the ranges in turn. */
-  const slotsAfter = (...ranges: [number, number][]) => {
-    const slots = new RowSlots();
-    let last: Record<number, number> = {};
-    for (const [start, end] of ranges) {
-      last = Object.fromEntries(slots.assign(start, end).map((slot, k) => [start + k, slot]));
+  /** Each key's number, as `key: number`, after the screens of keys in turn. */
+  const slotsAfter = (...screens: string[]) => {
+    const slots = new RowSlots<string>();
+    let last: Record<string, number> = {};
+    for (const screen of screens) {
+      const keys = screen.split('');
+      last = Object.fromEntries(slots.assign(keys).map((slot, k) => [keys[k], slot]));
     }
     return last;
   };
 
-  it.each<[string, [number, number][], Record<number, number>]>([
-    ['numbers the first rows in order', [[0, 3]], { 0: 0, 1: 1, 2: 2 }],
-    [
-      'gives the same rows the same numbers again',
-      [
-        [0, 3],
-        [0, 3],
-      ],
-      { 0: 0, 1: 1, 2: 2 },
-    ],
+  it.each<[string, string[], Record<string, number>]>([
+    ['numbers the first rows in order', ['abc'], { a: 0, b: 1, c: 2 }],
+    ['gives the same rows the same numbers again', ['abc', 'abc'], { a: 0, b: 1, c: 2 }],
     [
       'a row scrolled in takes the number of the one scrolled out',
-      [
-        [0, 3],
-        [1, 4],
-      ],
-      { 1: 1, 2: 2, 3: 0 },
+      ['abc', 'bcd'],
+      { b: 1, c: 2, d: 0 },
     ],
+    ['rows scrolled back take theirs back in turn', ['abc', 'cde', 'abc'], { a: 0, b: 1, c: 2 }],
+    ['a new search refills the rows in place', ['abc', 'xyz'], { x: 0, y: 1, z: 2 }],
+    ['a row that moves keeps its number', ['abcd', 'axdy'], { a: 0, x: 1, d: 3, y: 2 }],
     [
-      'rows scrolled back take theirs back in turn',
-      [
-        [0, 3],
-        [2, 5],
-        [0, 3],
-      ],
-      { 0: 0, 1: 1, 2: 2 },
+      'an entry put on top takes the number of the one pushed out',
+      ['abc', 'nab'],
+      { n: 2, a: 0, b: 1 },
     ],
-    [
-      'a jump far away reuses every number',
-      [
-        [0, 3],
-        [500, 503],
-      ],
-      { 500: 0, 501: 1, 502: 2 },
-    ],
-    [
-      'a longer view adds numbers',
-      [
-        [0, 2],
-        [0, 4],
-      ],
-      { 0: 0, 1: 1, 2: 2, 3: 3 },
-    ],
+    ['a longer view adds numbers', ['ab', 'abcd'], { a: 0, b: 1, c: 2, d: 3 }],
     [
       'numbers let go are taken before new ones',
-      [
-        [0, 4],
-        [0, 2],
-        [5, 9],
-      ],
-      { 5: 0, 6: 1, 7: 3, 8: 2 },
+      ['abcd', 'ab', 'wxyz'],
+      { w: 0, x: 1, y: 3, z: 2 },
     ],
-  ])('%s', (_, ranges, slots) => {
-    expect(slotsAfter(...ranges)).toEqual(slots);
+  ])('%s', (_, screens, slots) => {
+    expect(slotsAfter(...screens)).toEqual(slots);
+  });
+
+  it('gives a key listed twice a number for each time, the same again', () => {
+    const slots = new RowSlots<string>();
+    expect(slots.assign(['a', 'b', 'a'])).toEqual([0, 1, 2]);
+    expect(slots.assign(['a', 'b', 'a'])).toEqual([0, 1, 2]);
   });
 
   it('never gives two rows on screen one number', () => {
-    const slots = new RowSlots();
+    const slots = new RowSlots<number>();
+    const range = (start: number, end: number) =>
+      Array.from({ length: end - start }, (_, k) => start + k);
     for (const [start, end] of [
       [0, 6],
       [3, 8],
@@ -105,8 +84,8 @@ describe('RowSlots', () => {
       [2, 4],
       [9, 15],
     ]) {
-      const given = slots.assign(start, end);
-      expect(new Set(given).size).toBe(end - start);
+      const given = slots.assign([...range(start, end), ...range(start, start + 2)]);
+      expect(new Set(given).size).toBe(end - start + 2);
     }
   });
 });

@@ -33,37 +33,39 @@ export function visibleRows(
 }
 
 /**
- * Gives each row on screen the number of a drawn row. A row that stays on screen keeps its
- * number; one that comes takes the number of one that went. Keyed by these numbers, the drawn
- * rows are reused: a scroll step refills the row that left, and a new search refills the rows
- * in place instead of removing and building them all.
+ * Gives each row on screen the number of a drawn row, by the row's key (its entry). A key that
+ * stays on screen keeps its number, also where it moves; the keys that come take the numbers of
+ * those that went, in their order. Keyed by these numbers, drawn rows are reused: a scroll step
+ * refills the row that left, and a new search refills the rows in place instead of removing and
+ * building them all.
  */
-export class RowSlots {
-  private _start = 0;
-  private _slots: number[] = [];
+export class RowSlots<Key> {
+  // The last keys on screen with their numbers, in order.
+  private _keys: readonly Key[] = [];
+  private _slots: readonly number[] = [];
   // Numbers no row holds now, taken before new ones: the keys stay few.
   private _spare: number[] = [];
   private _next = 0;
 
-  /** The numbers of rows `start` to `end - 1`; the same again for the same rows. */
-  assign(start: number, end: number): readonly number[] {
-    const previousEnd = this._start + this._slots.length;
-    const kept = (index: number) => index >= this._start && index < previousEnd;
-    const free: number[] = [];
-    this._slots.forEach((slot, k) => {
-      const index = this._start + k;
-      if (index < start || index >= end) free.push(slot);
+  /** The numbers of the rows with these keys, in order; the same again for the same keys. */
+  assign(keys: readonly Key[]): readonly number[] {
+    // A key listed twice (one entry shown twice) holds a number for each time.
+    const held = new Map<Key, number[]>();
+    this._keys.forEach((key, k) => {
+      const slots = held.get(key);
+      if (slots === undefined) held.set(key, [this._slots[k]]);
+      else slots.push(this._slots[k]);
     });
-    const slots: number[] = [];
-    for (let index = start; index < end; index++) {
-      slots.push(
-        kept(index)
-          ? this._slots[index - this._start]
-          : (free.shift() ?? this._spare.pop() ?? this._next++),
-      );
+    const slots = keys.map((key) => held.get(key)?.shift() ?? -1);
+    const free = [...held.values()].flat().sort(
+      // In the order they were on screen.
+      (a, b) => this._slots.indexOf(a) - this._slots.indexOf(b),
+    );
+    for (let k = 0; k < slots.length; k++) {
+      if (slots[k] === -1) slots[k] = free.shift() ?? this._spare.pop() ?? this._next++;
     }
     this._spare.push(...free);
-    this._start = start;
+    this._keys = keys;
     this._slots = slots;
     return slots;
   }

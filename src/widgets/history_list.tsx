@@ -129,8 +129,12 @@ function HistoryList({
     [history, heights, places, count, measured],
   );
   const [start, end] = visibleRows(offsets, count, scrollTop, viewHeight, overscan);
-  const [slots] = useState(() => new RowSlots());
-  const rowSlots = slots.assign(start, end);
+  const shown: LookupEntry[] = [];
+  for (let index = start; index < end; index++) {
+    shown.push(history[places === null ? index : places[index]]);
+  }
+  const [slots] = useState(() => new RowSlots<LookupEntry>());
+  const rowSlots = slots.assign(shown);
 
   // What the measurements, which come after layout, apply to.
   const drawn = useRef<_Drawn | null>(null);
@@ -198,7 +202,7 @@ function HistoryList({
               key={slot}
               index={index}
               top={offsets[index]}
-              entry={history[places === null ? index : places[index]]}
+              entry={shown[k]}
               follow={followRow}
               onOpenPhoto={onOpenPhoto}
             />
