@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedHistory, type StoredEntry } from './history_helpers';
+import { seedHistory, writePhoto, type StoredEntry } from './history_helpers';
 
 const entry = (
   query: string,
@@ -94,4 +94,97 @@ test('"Visa alla på karta" shows only the matches', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Sökningar på karta' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'CM456A' })).toBeAttached();
   await expect(page.getByRole('button', { name: 'BA123C' })).toHaveCount(0);
+});
+
+test('rows refilled by a search show their own photo, placed clear of each other', async ({
+  page,
+}) => {
+  const photo = (name: string) => `/plak_${name}.png`;
+  const photographed = [
+    entry('AB111C', 'Albanien (diplomat)', '2025-03-01T10:00:00.000', { imagePath: photo('1') }),
+    entry('AB222C', 'Albanien (diplomat)', '2025-03-02T10:00:00.000'),
+    entry('AB333C', 'Albanien (diplomat)', '2025-03-03T10:00:00.000', { imagePath: photo('3') }),
+  ];
+  await seedHistory(page, JSON.stringify(photographed));
+  // Each photo address drawn, with the plates of the rows it was drawn in, even for a frame.
+  await page.addInitScript(() => {
+    const drawnIn: Record<string, string[]> = {};
+    Object.assign(window, { photoRows: drawnIn });
+    new MutationObserver(() => {
+      for (const row of document.querySelectorAll('[role="listitem"]')) {
+        const plate = row.querySelector('h2')?.textContent ?? '';
+        const src = row.querySelector('img')?.getAttribute('src');
+        if (src && !(drawnIn[src] ??= []).includes(plate)) drawnIn[src].push(plate);
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.goto('/');
+  for (const name of ['1', '3']) await writePhoto(page, photo(name).slice(1));
+  await page.getByRole('button', { name: 'Historik' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Historik' });
+  const field = tab.getByRole('searchbox', { name: 'Sök i historiken' });
+  const rows = tab.getByRole('listitem');
+  const clearOfEachOther = () =>
+    expect
+      .poll(() =>
+        rows.evaluateAll((items) =>
+          items.every(
+            (item, i) =>
+              i === 0 ||
+              item.getBoundingClientRect().top >= items[i - 1].getBoundingClientRect().bottom,
+          ),
+        ),
+      )
+      .toBe(true);
+
+  await expect(rows.getByRole('button', { name: 'Visa foto' })).toHaveCount(2);
+  await clearOfEachOther();
+  for (const [search, plate, photos] of [
+    ['ab333', 'AB333C', 1],
+    ['ab222', 'AB222C', 0],
+    ['ab111', 'AB111C', 1],
+  ] as const) {
+    await field.fill(search);
+    await expect(rows.getByRole('heading')).toHaveText([plate]);
+    await expect(rows.getByRole('button', { name: 'Visa foto' })).toHaveCount(photos);
+  }
+  await field.fill('');
+  await expect(rows.getByRole('heading')).toHaveText(['AB111C', 'AB222C', 'AB333C']);
+  await expect(rows.getByRole('button', { name: 'Visa foto' })).toHaveCount(2);
+  await clearOfEachOther();
+  const photoRows = await page.evaluate(
+    () => (window as unknown as { photoRows: Record<string, string[]> }).photoRows,
+  );
+  expect(Object.values(photoRows).filter((plates) => plates.length > 1)).toEqual([]);
+});
+
+test('a row refilled by an entry not drawn before is placed by its own height', async ({
+  page,
+}) => {
+  // Results long enough to wrap on a phone: every row is higher than placed before it is drawn.
+  const result = 'Förenade Arabemiraten (tekniskt administrativ personal vid beskickningen)';
+  const long = Array.from({ length: 40 }, (_, i) =>
+    entry(`AB${100 + i}C`, result, '2025-03-01T10:00:00.000', {
+      locationName: i >= 30 && i < 33 ? 'Kiruna' : 'Malmö',
+    }),
+  );
+  await seedHistory(page, JSON.stringify(long));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Historik' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Historik' });
+  const rows = tab.getByRole('listitem');
+  await expect(rows.first()).toContainText('AB100C');
+  await tab.getByRole('searchbox', { name: 'Sök i historiken' }).fill('kiruna');
+  await expect(rows.getByRole('heading')).toHaveText(['AB130C', 'AB131C', 'AB132C']);
+  await expect
+    .poll(() =>
+      rows.evaluateAll((items) =>
+        items.every(
+          (item, i) =>
+            i === 0 ||
+            item.getBoundingClientRect().top >= items[i - 1].getBoundingClientRect().bottom,
+        ),
+      ),
+    )
+    .toBe(true);
 });

@@ -211,6 +211,25 @@ test.describe('plate keyboard', () => {
     await expect(sheet(page)).toHaveCount(0);
   });
 
+  test('is built ahead out of sight, and the first tap on the field shows that same sheet', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const builtAhead = page.locator('[data-sheet-state="hidden"]');
+    await expect(builtAhead).toHaveAttribute('inert', '');
+    await expect(builtAhead).toBeHidden();
+    await expect(key(page, 'Slå upp')).toBeHidden();
+    const built = await builtAhead.elementHandle();
+    await input(page).click();
+    await expect(key(page, 'Slå upp')).toBeVisible();
+    const shown = await built?.evaluate((sheet) => ({
+      connected: sheet.isConnected,
+      inert: sheet.hasAttribute('inert'),
+      state: sheet.getAttribute('data-sheet-state'),
+    }));
+    expect(shown).toEqual({ connected: true, inert: false, state: 'open' });
+  });
+
   test('closes on a tap on the page outside the field', async ({ page }) => {
     await page.goto('/');
     await input(page).click();
@@ -264,6 +283,8 @@ test.describe('plate keyboard', () => {
     await page.getByRole('button', { name: 'Dölj tangentbord' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await input(page).click();
+    // Its back entry is added once it has been drawn.
+    await expect(key(page, 'Slå upp')).toBeInViewport();
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Plakora' })).toBeVisible();

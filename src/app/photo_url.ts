@@ -12,22 +12,26 @@ export async function readPhoto(imagePath: string | undefined): Promise<File | n
   }
 }
 
-/** An address for showing the photo at a stored path; null while reading or when it is missing. */
+/**
+ * An address for showing the photo at a stored path; null while reading or when it is missing.
+ * Only ever the address of this path: a list row refilled with another entry shows no photo of
+ * the one before.
+ */
 export function usePhotoUrl(imagePath: string | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ imagePath: string; url: string } | null>(null);
   useEffect(() => {
     const reading = new AbortController();
     let made: string | null = null;
     void readPhoto(imagePath).then((file) => {
-      if (reading.signal.aborted || file === null) return;
+      if (reading.signal.aborted || file === null || imagePath === undefined) return;
       made = URL.createObjectURL(file);
-      setUrl(made);
+      setShown({ imagePath, url: made });
     });
     return () => {
       reading.abort();
       if (made !== null) URL.revokeObjectURL(made);
-      setUrl(null);
+      setShown(null);
     };
   }, [imagePath]);
-  return url;
+  return shown !== null && shown.imagePath === imagePath ? shown.url : null;
 }

@@ -23,7 +23,12 @@ import { browserIdle } from '../platform/idle';
 import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
-import { matchingEntries, prepareSearch, prepareSearchIndex } from '../utils/history_search';
+import {
+  matchingEntries,
+  matchingPlaces,
+  prepareSearch,
+  prepareSearchIndex,
+} from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
@@ -138,15 +143,17 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const [confirmingClear, setConfirmingClear] = useState<HistoryProvider | null>(null);
   // The field keeps its own text; this follows it for the list.
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => matchingEntries(history, search), [history, search]);
+  const places = useMemo(() => matchingPlaces(history, search), [history, search]);
+  const shownCount = places?.length ?? history.length;
   const searching = search.trim() !== '';
   // The first draw shows the newest rows alone; the controls and the rest follow in a
   // transition, so that a tap on the tab sees its rows without waiting for them. Not a deferred
   // value: the tab is itself built as one, and a deferred value's first draw would then be all.
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
-  const listed = built ? shown : shown.slice(0, _firstDrawRows);
-  const withMap = shown.some(hasPosition);
+  const listed = built ? shownCount : Math.min(shownCount, _firstDrawRows);
+  const withMap =
+    places === null ? history.some(hasPosition) : places.some((i) => hasPosition(history[i]));
   const { typography, palette } = useTheme();
   // The search texts are made in idle time, a slice at a time, then the index of them all, before
   // the first keystroke.
@@ -232,7 +239,7 @@ export const HistoryScreen = memo(function HistoryScreen() {
                   color: palette.text.secondary,
                 }}
               >
-                {`${shown.length} av ${history.length}`}
+                {`${shownCount} av ${history.length}`}
               </p>
             )}
           </Box>
@@ -240,13 +247,13 @@ export const HistoryScreen = memo(function HistoryScreen() {
       ) : (
         <ControlsStandIn withMap={withMap} />
       )}
-      {shown.length === 0 ? (
+      {shownCount === 0 ? (
         <Typography sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>
           Inga uppslag matchar sökningen.
         </Typography>
       ) : (
         <Suspense fallback={null}>
-          <HistoryList history={listed} onOpenPhoto={_openPhoto} />
+          <HistoryList history={history} places={places} count={listed} onOpenPhoto={_openPhoto} />
         </Suspense>
       )}
       {confirmingClear !== null && (

@@ -3,7 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Suspense, type MouseEvent } from 'react';
+import { memo, Suspense, useLayoutEffect, useRef, type MouseEvent, type RefObject } from 'react';
 import { textSize } from '../app/themes';
 import { ActionButton } from '../widgets/lookup_buttons';
 import {
@@ -37,43 +37,32 @@ function _BusyOverlay() {
   );
 }
 
-/** The lookup tab: plate input on the plate keyboard, lookup, and the result card. */
-export function LookupScreen() {
-  const screen = useLookupScreenState();
-  const { state } = screen;
+type _LookupScreenOperations = ReturnType<typeof useLookupScreenState>;
 
-  const onPageTap = (event: MouseEvent<HTMLElement>) => {
-    const target = event.target as Element;
-    // Taps in the keyboard sheet reach here through its portal; they are not on the page.
-    if (!event.currentTarget.contains(target)) return;
-    if (target.closest('[data-lookup-input], button')) return;
-    screen._hideKeyboard();
-  };
-
+/** The plate field and the two buttons under it: redrawn only when the text or "Rensa" changes. */
+const _PlateControls = memo(function PlateControls({
+  value,
+  clearable,
+  latest,
+}: {
+  value: string;
+  clearable: boolean;
+  latest: RefObject<_LookupScreenOperations>;
+}) {
   return (
-    <Box
-      onClick={onPageTap}
-      sx={{
-        position: 'relative',
-        minHeight: '100%',
-        p: 2,
-        display: 'flex',
-        gap: 2,
-        flexDirection: 'column',
-      }}
-    >
+    <>
       <Box
         data-lookup-input
         // The field never takes focus, so the system keyboard never comes up.
         onMouseDown={(event) => event.preventDefault()}
-        onClick={screen._showKeyboard}
+        onClick={() => latest.current._showKeyboard()}
       >
         <Box
           component="input"
           readOnly
           inputMode="none"
           tabIndex={-1}
-          value={state._inputController}
+          value={value}
           placeholder="Ange regnr. (t.ex. AA123A)"
           sx={(theme) => ({
             display: 'block',
@@ -97,15 +86,54 @@ export function LookupScreen() {
         <ActionButton
           icon={<CameraAltIcon />}
           label="OCR-kamera"
-          action={() => void screen._openOcrCamera()}
+          action={() => void latest.current._openOcrCamera()}
         />
         <ActionButton
           icon={<RefreshIcon />}
           label="Rensa"
-          action={screen._clearInput}
-          enabled={screen._isClearable}
+          action={() => latest.current._clearInput()}
+          enabled={clearable}
         />
       </Box>
+    </>
+  );
+});
+
+/** The lookup tab: plate input on the plate keyboard, lookup, and the result card. */
+export function LookupScreen() {
+  const screen = useLookupScreenState();
+  const { state } = screen;
+  // The field and buttons call the latest operations: opening the keyboard redraws neither.
+  const latest = useRef(screen);
+  useLayoutEffect(() => {
+    latest.current = screen;
+  });
+
+  const onPageTap = (event: MouseEvent<HTMLElement>) => {
+    const target = event.target as Element;
+    // Taps in the keyboard sheet reach here through its portal; they are not on the page.
+    if (!event.currentTarget.contains(target)) return;
+    if (target.closest('[data-lookup-input], button')) return;
+    screen._hideKeyboard();
+  };
+
+  return (
+    <Box
+      onClick={onPageTap}
+      sx={{
+        position: 'relative',
+        minHeight: '100%',
+        p: 2,
+        display: 'flex',
+        gap: 2,
+        flexDirection: 'column',
+      }}
+    >
+      <_PlateControls
+        value={state._inputController}
+        clearable={screen._isClearable}
+        latest={latest}
+      />
       {state._plateText !== '' && (
         <Suspense fallback={null}>
           <LookupResultCard

@@ -18,7 +18,6 @@ import { useSnackBar } from '../app/snack_bar';
 import { isTakenOver, takenOverText } from '../app/version_takeover';
 import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
-import { browserIdle } from '../platform/idle';
 import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
@@ -238,21 +237,21 @@ function _shareText(state: _LookupScreenState): string {
 }
 
 /**
- * Whether the keyboard is built ahead, out of sight: once its parts are in and the first screen
- * has been painted, in a transition (not with the first screen, whose taking over it would
- * lengthen), so that a tap that opens it only shows it. Not left for an idle period: those come
- * late after the start, and a first tap would draw the whole sheet itself.
+ * Whether the keyboard is built ahead, out of sight: once its parts are in and the app has taken
+ * the first screen's place, in a transition (not with the first screen, whose taking over it
+ * would lengthen), so that a tap that opens it only shows it. Started at once, not after the next
+ * paint: the hidden tabs' stand-ins start then, and transitions pending together are built
+ * together, so the keyboard waited for all of them and a tap right after the start built it
+ * itself. Not left for an idle period either: those come late after the start.
  */
 function useKeyboardBuiltAhead(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (built) return;
     let gone = false;
-    void Promise.all([keyboardPart.whenLoaded(), keyboardSheetPart.whenLoaded()])
-      .then(() => browserIdle.afterNextPaint())
-      .then(() => {
-        if (!gone) startTransition(() => setBuilt(true));
-      });
+    void Promise.all([keyboardPart.whenLoaded(), keyboardSheetPart.whenLoaded()]).then(() => {
+      if (!gone) startTransition(() => setBuilt(true));
+    });
     return () => {
       gone = true;
     };

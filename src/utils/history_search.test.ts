@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
-import { foldedText, matchingEntries } from './history_search';
+import { foldedText, matchingEntries, matchingPlaces } from './history_search';
 import { LocalDateTime } from './local_date_time';
 
 const austria = new LookupEntry({
@@ -55,6 +55,29 @@ describe('matchingEntries', () => {
   });
 });
 
+describe('matchingPlaces', () => {
+  it.each<[string, string, number[] | null]>([
+    ['none for a blank search: all are listed', ' ', null],
+    ['none when every entry matches', 'a', null],
+    ['the entries holding every word', 'beskickning funktion', [1, 2]],
+    ['the matches in order', '2025', [0, 1]],
+    ['one match', 'osterrike', [2]],
+    ['no match', 'kina', []],
+  ])('gives %s', (_, search, places) => {
+    expect(matchingPlaces(history, search)).toEqual(places);
+  });
+
+  it('is null when nothing is dropped, and keeps its array while a keystroke drops nothing', () => {
+    expect(matchingPlaces(history, 'a')).toBeNull();
+    const years = matchingPlaces(history, '202');
+    expect(years).toBeNull();
+    const later = matchingPlaces(history, '2025');
+    expect(later).toEqual([0, 1]);
+    expect(matchingPlaces(history, '2025-')).toBe(later);
+    expect(matchingPlaces(history, '2025-01 ')).toBe(later);
+  });
+});
+
 describe('foldedText', () => {
   it('drops diacritics and case', () => {
     expect(foldedText('Åland Ärlig Ölstuga Français')).toBe('aland arlig olstuga francais');
@@ -70,6 +93,11 @@ describe('matchingEntries while typing', () => {
       history.filter((entry) => matchingEntries([entry], search).length === 1),
     );
     expect(typed.map((search) => matchingEntries(history, search))).toEqual(fresh);
+    const placed = typed.map((search) => {
+      const places = matchingPlaces(history, search);
+      return places === null ? history : places.map((i) => history[i]);
+    });
+    expect(placed).toEqual(fresh);
   });
 });
 

@@ -136,22 +136,19 @@ interface _Search {
   history: readonly LookupEntry[];
   folded: string;
   words: readonly string[];
-  /** The matches' places in the history. */
-  found: readonly number[];
-  matches: readonly LookupEntry[];
+  /** The matches' places in the history; null when every entry matches. */
+  found: readonly number[] | null;
+  /** The matches themselves, made when first asked for. */
+  matches: readonly LookupEntry[] | null;
 }
 
 // The last search: a keystroke that only adds to it looks among its matches alone.
 let _last: _Search | null = null;
 
-/** The entries that hold every typed word, in their order; all of them for a blank search. */
-export function matchingEntries(
-  history: readonly LookupEntry[],
-  search: string,
-): readonly LookupEntry[] {
+function _search(history: readonly LookupEntry[], search: string): _Search {
   const folded = foldedText(search);
   const words = folded.split(/\s+/).filter(Boolean);
-  if (words.length === 0) return history;
+  if (words.length === 0) return { history, folded, words, found: null, matches: history };
   // Each earlier word is still typed, the last one at most longer: no new entry can match.
   const last =
     _last !== null && _last.history === history && folded.startsWith(_last.folded) ? _last : null;
@@ -159,7 +156,7 @@ export function matchingEntries(
   const looked = last === null ? words : words.filter((word, i) => word !== last.words[i]);
   if (last !== null && looked.length === 0) {
     _last = { ...last, folded, words };
-    return last.matches;
+    return _last;
   }
   const index = _indexOf(history);
   const among = last === null ? null : last.found;
@@ -167,11 +164,33 @@ export function matchingEntries(
   const [first, ...rest] = looked;
   let found = _holding(index, first, among);
   for (const word of rest) found = _holding(index, word, found);
-  // Nothing dropped: the same list back, so that what draws it sees that nothing changed.
-  const matches =
+  // Nothing dropped: the same places and list back, so that what draws them sees no change.
+  _last =
     found.length === (among?.length ?? history.length)
-      ? (last?.matches ?? history)
-      : found.map((i) => history[i]);
-  _last = { history, folded, words, found, matches };
-  return matches;
+      ? { history, folded, words, found: among, matches: last?.matches ?? null }
+      : { history, folded, words, found, matches: null };
+  return _last;
+}
+
+/**
+ * The places in `history`, in order, of the entries that hold every typed word; null when all
+ * of them do (a blank search among them). The same array while a keystroke drops no entry.
+ */
+export function matchingPlaces(
+  history: readonly LookupEntry[],
+  search: string,
+): readonly number[] | null {
+  return _search(history, search).found;
+}
+
+/** The entries that hold every typed word, in their order; all of them for a blank search. */
+export function matchingEntries(
+  history: readonly LookupEntry[],
+  search: string,
+): readonly LookupEntry[] {
+  const found = _search(history, search);
+  if (found.matches === null) {
+    found.matches = found.found === null ? history : found.found.map((i) => history[i]);
+  }
+  return found.matches;
 }

@@ -3,18 +3,24 @@ import {
   type BackEntry,
   type BackNavigation,
 } from '../platform/back_navigation';
+import { browserIdle, type Idle } from '../platform/idle';
 
 /**
  * The handle of an open sheet, through which its owner asks it to close. Each open sheet owns
  * one entry of the browser's back action, so going back closes the sheet instead of the page.
  */
 export class SheetHandle {
-  private readonly _backEntry: BackEntry;
+  private _backEntry: BackEntry | null = null;
+  private _gone = false;
   private _closeRequested = false;
   private _listener: (() => void) | null = null;
 
-  constructor(backNavigation: BackNavigation = browserBackNavigation) {
-    this._backEntry = backNavigation.push(() => this.close());
+  constructor(backNavigation: BackNavigation = browserBackNavigation, idle: Idle = browserIdle) {
+    // The entry is added once the sheet has been drawn: adding a history entry in the tap that
+    // opens it held its first frame back.
+    void idle.afterNextPaint().then(() => {
+      if (!this._gone) this._backEntry = backNavigation.push(() => this.close());
+    });
   }
 
   close(): void {
@@ -33,6 +39,7 @@ export class SheetHandle {
 
   /** The sheet has gone: its back entry is no longer needed. */
   closed(): void {
-    this._backEntry.release();
+    this._gone = true;
+    this._backEntry?.release();
   }
 }
