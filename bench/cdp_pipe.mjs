@@ -63,7 +63,8 @@ export function launchOverPipe() {
 /**
  * A page in a fresh browser context, as a phone shows it (411 × 891 at 2.625, touch), its CPU
  * slowed `cpuSlowdown` times; `initScript` runs in the page before its own scripts. Gives
- * `evaluate(expression)` (its value, by JSON) and `close()`.
+ * `evaluate(expression)` (its value, by JSON; a promise is awaited), `tap(x, y)` (a finger's
+ * touch at that point of the viewport, in CSS pixels) and `close()`.
  */
 export async function openPhonePage({ send }, url, { cpuSlowdown, initScript }) {
   const { browserContextId } = await send('Target.createBrowserContext', {
@@ -87,13 +88,22 @@ export async function openPhonePage({ send }, url, { cpuSlowdown, initScript }) 
   return {
     evaluate: async (expression) => {
       const { result, exceptionDetails } = await page('Runtime.evaluate', {
-        expression: `JSON.stringify(${expression})`,
+        expression: `Promise.resolve(${expression}).then((value) => JSON.stringify(value))`,
+        awaitPromise: true,
         returnByValue: true,
       });
       if (exceptionDetails)
         throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
       return JSON.parse(result.value);
     },
+    // As a finger: the touch's start and end, which the page turns into a tap and its click, sent
+    // together and so stamped as they are sent. Waiting for the start's answer first (as a test
+    // driver does) would lift the finger only once a busy page has answered, hiding that wait.
+    tap: (x, y) =>
+      Promise.all([
+        page('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+        page('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+      ]),
     close: () => send('Target.disposeBrowserContext', { browserContextId }),
   };
 }

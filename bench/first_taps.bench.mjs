@@ -1,11 +1,9 @@
 // The seconds after the first screen as a mid-range phone sees them (the page's CPU slowed 4
 // times, as Lighthouse's mobile preset): the longest task in the first 10 s, and how soon the
 // first taps are answered, from the tap's event time to the frame that shows the answer.
-import { chromium } from '@playwright/test';
-import { chromiumPath, quietChromiumFlags } from '../scripts/chromium_path.mjs';
 import { launchOverPipe, openPhonePage } from './cdp_pipe.mjs';
 import { historyText } from './history_text.mjs';
-import { buildUnlessPrebuilt, listen, phoneContextOptions, staticServer } from './serve_dist.mjs';
+import { buildUnlessPrebuilt, listen, staticServer } from './serve_dist.mjs';
 
 const cpuSlowdown = 4;
 const starts = 5;
@@ -15,67 +13,104 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const verdict = (value, goal) => (value < goal ? 'ok' : 'OVER');
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** A fresh start of the app with its CPU slowed, once the app has taken over. */
-async function start(browser, url, storedHistory) {
-  const context = await browser.newContext(phoneContextOptions);
-  if (storedHistory !== null)
-    await context.addInitScript(
-      (stored) => localStorage.setItem('lookup_history', stored),
-      storedHistory,
-    );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(url);
-  // The app has taken over once the drawn first screen is gone and the tab bar answers.
-  await page.waitForFunction(
-    () =>
-      // The drawn screen is the root's inert child; sheets built ahead are inert inside the app.
-      !document.querySelector('#root > [inert]') &&
-      [...document.querySelectorAll('button')].some((b) => b.textContent === 'Historik'),
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return { context, page };
-}
+const sleep = (delayMs) => new Promise((resolve) => setTimeout(resolve, delayMs));
+const within = (promise, limitMs, what) =>
+  Promise.race([
+    promise,
+    sleep(limitMs).then(() => {
+      throw new Error(`${what} within ${limitMs / 1000} s`);
+    }),
+  ]);
 
 /**
- * Taps the element `target` names and gives the time from the tap's event to the frame after
- * the one in which `shown` first held.
+ * What the page runs before its own scripts for one tap on the element `target` finds: the watch
+ * for the app's takeover, which then gives the target's centre, and the timing of the tap, from
+ * its click event to the frame after the one in which `shown` first held. Both sit in the page
+ * from its start: an evaluate sent after the takeover waits behind the app's own work there
+ * (0.15 to 0.3 s at 4x), which would hold the finger back by that much.
  */
-async function timeTap(page, target, shown) {
-  const timing = page.evaluate(
-    ({ shownSource }) =>
-      new Promise((resolve) => {
-        const shownNow = new Function(`return (${shownSource})();`);
-        addEventListener(
-          'click',
-          (event) => {
-            const tappedAt = event.timeStamp;
-            const check = () => {
-              if (shownNow()) requestAnimationFrame(() => resolve(performance.now() - tappedAt));
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
-      }),
-    { shownSource: shown.toString() },
-  );
-  await target(page).tap();
-  return timing;
+const tapScript = (target, shown) => `{
+  const target = ${target};
+  const shownNow = ${shown};
+  // The app has taken over once the drawn first screen (the root's inert child; sheets built
+  // ahead are inert inside the app) is gone and the tab bar answers. Checked only when the
+  // page's tree changes, so that nothing of the bench runs in the page's frames while it starts.
+  const live = () =>
+    !document.querySelector('#root > [inert]') &&
+    [...document.querySelectorAll('button')].some((b) => b.textContent === 'Historik');
+  window.__appLive = new Promise((resolve) => {
+    new MutationObserver((records, observer) => {
+      if (!live()) return;
+      observer.disconnect();
+      const box = target().getBoundingClientRect();
+      resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  window.__tapTimed = new Promise((resolve) => {
+    addEventListener(
+      'click',
+      (event) => {
+        const tappedAt = event.timeStamp;
+        const reached = target().contains(event.target);
+        const check = () => {
+          if (shownNow())
+            requestAnimationFrame(() => resolve({ ms: performance.now() - tappedAt, reached }));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}`;
+
+/**
+ * A fresh start of the app as a phone's first visit (see cdp_pipe.mjs), its CPU slowed, with
+ * `storedHistory` in its storage before its first script; a finger taps the element `target`
+ * finds `delayMs` after the app has taken over. Gives the time from the tap's click event to the
+ * frame after the one in which `shown` first held.
+ */
+async function timeTap(chromium, url, { storedHistory, delayMs, target, shown }) {
+  const storing =
+    storedHistory === null
+      ? ''
+      : `localStorage.setItem('lookup_history', ${JSON.stringify(storedHistory)});\n`;
+  const page = await openPhonePage(chromium, url, {
+    cpuSlowdown,
+    initScript: storing + tapScript(target, shown),
+  });
+  try {
+    // Until the navigation has committed, the page is the blank one without the script.
+    const live = async () => {
+      for (;;) {
+        const centre = await page.evaluate('window.__appLive ?? null').catch(() => null);
+        if (centre !== null) return centre;
+        await sleep(16);
+      }
+    };
+    const centre = await within(live(), 60_000, 'the app did not take over');
+    if (delayMs > 0) await sleep(delayMs);
+    await page.tap(centre.x, centre.y);
+    const { ms, reached } = await within(
+      page.evaluate('window.__tapTimed'),
+      30_000,
+      'the tap was not answered',
+    );
+    if (!reached) throw new Error(`the tap at ${centre.x}, ${centre.y} missed ${target}`);
+    return ms;
+  } finally {
+    await page.close();
+  }
 }
 
-const tabButton = (label) => (page) =>
-  page.getByRole('button', { name: label, exact: true }).first();
+const tabButton = (label) =>
+  `() => [...document.querySelectorAll('button')].find((b) => b.textContent === '${label}')`;
+const plateInput = () => document.querySelector('input');
 
 // What the first frame of each answer holds: the tab's panel shown with content in it.
 const panelShown = (label) =>
-  new Function(
-    `return () => { const panel = document.querySelector('[role="tabpanel"][aria-label="${label}"]');` +
-      ` return !!panel && getComputedStyle(panel).visibility === 'visible' && panel.childElementCount > 0; }`,
-  )();
+  `() => { const panel = document.querySelector('[role="tabpanel"][aria-label="${label}"]');` +
+  ` return !!panel && getComputedStyle(panel).visibility === 'visible' && panel.childElementCount > 0; }`;
 const firstRowShown = () => {
   const panel = document.querySelector('[role="tabpanel"][aria-label="Historik"]');
   return (
@@ -130,13 +165,9 @@ async function benchLongTasks(url) {
   );
 }
 
-async function benchFirstTaps(browser, url) {
+async function benchFirstTaps(chromium, url) {
   const cases = [
-    {
-      name: 'plate input (keyboard)',
-      target: (page) => page.locator('input'),
-      shown: keyboardShown,
-    },
+    { name: 'plate input (keyboard)', target: plateInput, shown: keyboardShown },
     { name: 'Historik', target: tabButton('Historik'), shown: panelShown('Historik') },
     { name: 'Tabeller', target: tabButton('Tabeller'), shown: panelShown('Tabeller') },
     {
@@ -148,9 +179,7 @@ async function benchFirstTaps(browser, url) {
   for (const { name, target, shown } of cases) {
     const times = [];
     for (let run = 0; run < starts; run++) {
-      const { context, page } = await start(browser, url, null);
-      times.push(await timeTap(page, target, shown));
-      await context.close();
+      times.push(await timeTap(chromium, url, { storedHistory: null, delayMs: 0, target, shown }));
     }
     const time = median(times);
     console.log(
@@ -160,15 +189,19 @@ async function benchFirstTaps(browser, url) {
   }
 }
 
-async function benchHistoryTap(browser, url) {
+async function benchHistoryTap(chromium, url) {
   const stored = historyText();
   for (const delayMs of [0, 1000]) {
     const times = [];
     for (let run = 0; run < starts; run++) {
-      const { context, page } = await start(browser, url, stored);
-      if (delayMs > 0) await page.waitForTimeout(delayMs);
-      times.push(await timeTap(page, tabButton('Historik'), firstRowShown));
-      await context.close();
+      times.push(
+        await timeTap(chromium, url, {
+          storedHistory: stored,
+          delayMs,
+          target: tabButton('Historik'),
+          shown: firstRowShown,
+        }),
+      );
     }
     const time = median(times);
     const when = delayMs === 0 ? 'straight after start' : `${delayMs / 1000} s after start`;
@@ -180,14 +213,17 @@ async function benchHistoryTap(browser, url) {
 }
 
 buildUnlessPrebuilt();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags });
 const server = staticServer();
 try {
   const url = await listen(server);
   await benchLongTasks(url);
-  await benchFirstTaps(browser, url);
-  await benchHistoryTap(browser, url);
+  const chromium = launchOverPipe();
+  try {
+    await benchFirstTaps(chromium, url);
+    await benchHistoryTap(chromium, url);
+  } finally {
+    await chromium.close();
+  }
 } finally {
-  await browser.close();
   server.close();
 }
