@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedHistory, writePhoto, type StoredEntry } from './history_helpers';
 
 const entry = (
@@ -33,6 +33,21 @@ const history = [
     locationName: 'Göteborg',
   }),
 ];
+
+/** Each drawn row begins below the one before it: none is placed over another. */
+function expectRowsClearOfEachOther(rows: Locator) {
+  return expect
+    .poll(() =>
+      rows.evaluateAll((items) =>
+        items.every(
+          (item, i) =>
+            i === 0 ||
+            item.getBoundingClientRect().top >= items[i - 1].getBoundingClientRect().bottom,
+        ),
+      ),
+    )
+    .toBe(true);
+}
 
 async function openHistory(page: Page) {
   await seedHistory(page, JSON.stringify(history));
@@ -124,18 +139,7 @@ test('rows refilled by a search show their own photo, placed clear of each other
   const tab = page.getByRole('tabpanel', { name: 'Historik' });
   const field = tab.getByRole('searchbox', { name: 'Sök i historiken' });
   const rows = tab.getByRole('listitem');
-  const clearOfEachOther = () =>
-    expect
-      .poll(() =>
-        rows.evaluateAll((items) =>
-          items.every(
-            (item, i) =>
-              i === 0 ||
-              item.getBoundingClientRect().top >= items[i - 1].getBoundingClientRect().bottom,
-          ),
-        ),
-      )
-      .toBe(true);
+  const clearOfEachOther = () => expectRowsClearOfEachOther(rows);
 
   await expect(rows.getByRole('button', { name: 'Visa foto' })).toHaveCount(2);
   await clearOfEachOther();
@@ -176,15 +180,5 @@ test('a row refilled by an entry not drawn before is placed by its own height', 
   await expect(rows.first()).toContainText('AB100C');
   await tab.getByRole('searchbox', { name: 'Sök i historiken' }).fill('kiruna');
   await expect(rows.getByRole('heading')).toHaveText(['AB130C', 'AB131C', 'AB132C']);
-  await expect
-    .poll(() =>
-      rows.evaluateAll((items) =>
-        items.every(
-          (item, i) =>
-            i === 0 ||
-            item.getBoundingClientRect().top >= items[i - 1].getBoundingClientRect().bottom,
-        ),
-      ),
-    )
-    .toBe(true);
+  await expectRowsClearOfEachOther(rows);
 });
