@@ -3,8 +3,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, Suspense, useLayoutEffect, useRef, type MouseEvent, type RefObject } from 'react';
+import { memo, Suspense, type MouseEvent, type RefObject } from 'react';
 import { textSize } from '../app/themes';
+import { useLatest } from '../widgets/latest_value';
 import { ActionButton } from '../widgets/lookup_buttons';
 import {
   CustomKeyboard,
@@ -104,10 +105,7 @@ export function LookupScreen() {
   const screen = useLookupScreenState();
   const { state } = screen;
   // The field and buttons call the latest operations: opening the keyboard redraws neither.
-  const latest = useRef(screen);
-  useLayoutEffect(() => {
-    latest.current = screen;
-  });
+  const latest = useLatest(screen);
 
   const onPageTap = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element;

@@ -3,9 +3,10 @@ import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { memo, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { textSize } from '../app/themes';
 import { browserHaptics } from '../platform/haptics';
+import { useLatest } from './latest_value';
 
 export interface CustomKeyboardProps {
   /** Absent: character keys still pulse but add nothing. */
@@ -87,11 +88,7 @@ function _buildSpecialKey(
 export function CustomKeyboard(props: CustomKeyboardProps) {
   // The keys are drawn once per size and theme and call the latest callbacks when pressed: the
   // screen's every redraw (the keyboard's opening among them) hands in new ones.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  return <_Keys latest={latest} />;
+  return <_Keys latest={useLatest(props)} />;
 }
 
 const _Keys = memo(function Keys({ latest }: { latest: RefObject<CustomKeyboardProps> }) {

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserElementSize, type HeightFollower } from '../platform/element_size';
 import { browserViewport } from '../platform/viewport';
 import { RowSlots, visibleRows } from '../utils/list_window';
 import { estimatedCardHeight, HistoryListItem, HistoryListItemStyles } from './history_list_item';
+import { useLatest } from './latest_value';
 
 const rowGap = 8;
 // Two rows of about 150 px ahead are five frames of a quick swipe; each row more is filled
@@ -137,10 +138,7 @@ function HistoryList({
   const rowSlots = slots.assign(shown);
 
   // What the measurements, which come after layout, apply to.
-  const drawn = useRef<_Drawn | null>(null);
-  useLayoutEffect(() => {
-    drawn.current = { history, heights, places, offsets };
-  });
+  const drawn = useLatest<_Drawn>({ history, heights, places, offsets });
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -150,32 +148,35 @@ function HistoryList({
 
   // One follower for all rows, made as the first row comes.
   const follower = useRef<HeightFollower | null>(null);
-  const followRow = useCallback((row: Element) => {
-    follower.current ??= browserElementSize.followHeights((changed) => {
-      const now = drawn.current;
-      const scroller = scrollRef.current;
-      if (now === null || scroller === null) return;
-      let moved = 0;
-      let changedAny = false;
-      for (const { element, heightPx } of changed) {
-        const index = Number((element as HTMLElement).dataset.index);
-        if (!(index < now.offsets.length - 1)) continue;
-        const place = now.places === null ? index : now.places[index];
-        const before = now.heights[place];
-        // Hidden (the tab not shown), or as placed.
-        if (heightPx === 0 || heightPx === before) continue;
-        now.heights[place] = heightPx;
-        _measuredHeights.set(now.history[place], heightPx);
-        changedAny = true;
-        // A row above the view that grows pushes the view's rows down: the view follows them.
-        if (now.offsets[index] < scroller.scrollTop) moved += heightPx - before;
-      }
-      if (!changedAny) return;
-      if (moved !== 0) scroller.scrollTop += moved;
-      setMeasured((n) => n + 1);
-    });
-    return follower.current.follow(row);
-  }, []);
+  const followRow = useCallback(
+    (row: Element) => {
+      follower.current ??= browserElementSize.followHeights((changed) => {
+        const now = drawn.current;
+        const scroller = scrollRef.current;
+        if (scroller === null) return;
+        let moved = 0;
+        let changedAny = false;
+        for (const { element, heightPx } of changed) {
+          const index = Number((element as HTMLElement).dataset.index);
+          if (!(index < now.offsets.length - 1)) continue;
+          const place = now.places === null ? index : now.places[index];
+          const before = now.heights[place];
+          // Hidden (the tab not shown), or as placed.
+          if (heightPx === 0 || heightPx === before) continue;
+          now.heights[place] = heightPx;
+          _measuredHeights.set(now.history[place], heightPx);
+          changedAny = true;
+          // A row above the view that grows pushes the view's rows down: the view follows them.
+          if (now.offsets[index] < scroller.scrollTop) moved += heightPx - before;
+        }
+        if (!changedAny) return;
+        if (moved !== 0) scroller.scrollTop += moved;
+        setMeasured((n) => n + 1);
+      });
+      return follower.current.follow(row);
+    },
+    [drawn],
+  );
 
   return (
     <Box
