@@ -82,7 +82,12 @@ export async function main(): Promise<void> {
   const drawnTheme = browserFirstScreen.drawnTheme();
   if (drawnTheme !== undefined) themeFor(drawnTheme);
   await browserIdle.nextTask();
-  const { AmbaraApp } = await import('./app/app');
+  const [{ AmbaraApp }, { partsPreloaded, preloadFirstTapParts, preloadParts }] = await Promise.all(
+    [import('./app/app'), import('./app/part_preloads')],
+  );
+  // What a first tap needs is in before the app takes over, so that the keyboard is built in the
+  // same render: anything committed right after the takeover holds up a tap that comes then.
+  await preloadFirstTapParts(partsPreloaded, browserIdle);
   await browserIdle.nextTask();
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place. What comes after waits for that: it would only slow
@@ -95,14 +100,14 @@ export async function main(): Promise<void> {
     ),
   );
   const drawnAndPainted = drawn.then(() => browserIdle.afterNextPaint());
-  // What a first tap needs arrives while the app takes over; the rest once it has.
-  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
-    preloadParts(partsPreloaded, browserIdle, drawnAndPainted),
-  );
+  // The rest once it has taken over.
+  void preloadParts(partsPreloaded, browserIdle, drawnAndPainted);
   // The worker is its own step, right after the first screen, waiting for nothing else.
   await browserIdle.afterNextPaint();
   _registerServiceWorker();
   await drawnAndPainted;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await new Promise<void>((resolve) => browserIdle.whenIdle(resolve));
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces.css');
   // Where its part cannot be fetched, plate reading fetches the files when it opens.
