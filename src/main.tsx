@@ -94,9 +94,11 @@ export async function main(): Promise<void> {
   const drawnTheme = browserFirstScreen.drawnTheme();
   if (drawnTheme !== undefined) themeFor(drawnTheme);
   await browserIdle.nextTask();
-  const [{ AmbaraApp }, { partsPreloaded, preloadFirstTapParts, preloadParts }] = await Promise.all(
-    [import('./app/app'), import('./app/part_preloads')],
-  );
+  const { AmbaraApp } = await import('./app/app');
+  await browserIdle.nextTask();
+  // Apart from the app's own evaluation, which is already most of a long task.
+  const { partsPreloaded, preloadFirstTapParts, preloadParts } =
+    await import('./app/part_preloads');
   // What a first tap needs is in before the app takes over, so that the keyboard is built in the
   // same render: anything committed right after the takeover holds up a tap that comes then. A
   // slow network holds the takeover up only so long; the keyboard is then built once it is in.
