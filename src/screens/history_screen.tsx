@@ -23,21 +23,13 @@ import { browserIdle } from '../platform/idle';
 import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
-import {
-  matchingEntries,
-  matchingPlaces,
-  prepareSearch,
-  prepareSearchIndex,
-} from '../utils/history_search';
+import { matchingEntries, matchingPlaces, searchPreparation } from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
 import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
 
-/** Entries whose search texts are made between two looks at the clock. */
-const _searchSlice = 200;
-
 /**
- * How long one idle period makes search texts: a keystroke in it waits at most this long.
+ * How long one idle period prepares the search: a keystroke in it waits at most this long.
  * Idle periods come far apart while the other tabs are built, and a slice each left the texts
  * unmade seconds after the start, for the first keystroke to make.
  */
@@ -92,6 +84,37 @@ function ControlsStandIn({ withMap }: { withMap: boolean }) {
         {label(_actionLabels.clear)}
       </div>
       <div style={{ height: 40, margin: '0 8px 8px' }} />
+    </div>
+  );
+}
+
+/**
+ * "<n> av <total>" beside the search field, hidden while nothing is searched. Laid out from the
+ * start in the width of its longest text, so that the first keystroke only shows it and the
+ * field keeps its size. Inline styles: Typography's rules, inserted at the first keystroke,
+ * restyled the page.
+ */
+function SearchCount({ count, total }: { count: number | null; total: number }) {
+  const { typography, palette } = useTheme();
+  const cell = { gridArea: '1 / 1', justifySelf: 'end' } as const;
+  return (
+    <div
+      style={{
+        ...typography.body1,
+        display: 'grid',
+        flexShrink: 0,
+        fontSize: textSize.small,
+        fontVariantNumeric: 'tabular-nums',
+        color: palette.text.secondary,
+      }}
+    >
+      <span aria-hidden style={{ ...cell, visibility: 'hidden' }}>{`${total} av ${total}`}</span>
+      <p
+        role="status"
+        style={{ ...cell, margin: 0, visibility: count === null ? 'hidden' : 'visible' }}
+      >
+        {count === null ? '' : `${count} av ${total}`}
+      </p>
     </div>
   );
 }
@@ -154,20 +177,16 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const listed = built ? shownCount : Math.min(shownCount, _firstDrawRows);
   const withMap =
     places === null ? history.some(hasPosition) : places.some((i) => hasPosition(history[i]));
-  const { typography, palette } = useTheme();
-  // The search texts are made in idle time, a slice at a time, then the index of them all, before
-  // the first keystroke.
+  // The search is prepared in idle time, a step at a time, before the first keystroke.
   useEffect(() => {
-    let next = 0;
+    const prepare = searchPreparation(history);
     let cancel = () => {};
     const prepareSlice = () => {
-      if (next >= history.length) return prepareSearchIndex(history);
       const start = browserUserTiming.now();
-      do {
-        prepareSearch(history.slice(next, next + _searchSlice));
-        next += _searchSlice;
-      } while (next < history.length && browserUserTiming.now() - start < _searchPrepareMs);
-      cancel = browserIdle.whenIdle(prepareSlice);
+      let more: boolean;
+      do more = prepare();
+      while (more && browserUserTiming.now() - start < _searchPrepareMs);
+      if (more) cancel = browserIdle.whenIdle(prepareSlice);
     };
     cancel = browserIdle.whenIdle(prepareSlice);
     return () => cancel();
@@ -227,21 +246,10 @@ export const HistoryScreen = memo(function HistoryScreen() {
           <_Actions withMap={withMap} onOpenMap={_openMap} onClear={_confirmClear} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
             <HistorySearchField initial={search} onSearch={setSearch} />
-            {searching && !isLoading && (
-              // Inline: Typography's rules, inserted at the first keystroke, restyled the page.
-              <p
-                role="status"
-                style={{
-                  ...typography.body1,
-                  margin: 0,
-                  flexShrink: 0,
-                  fontSize: textSize.small,
-                  color: palette.text.secondary,
-                }}
-              >
-                {`${shownCount} av ${history.length}`}
-              </p>
-            )}
+            <SearchCount
+              count={searching && !isLoading ? shownCount : null}
+              total={history.length}
+            />
           </Box>
         </>
       ) : (

@@ -53,11 +53,6 @@ function _searchText(entry: LookupEntry): _EntryText {
   return folded;
 }
 
-/** Folds the texts of these entries ahead of a search, so that its first keystroke is quick. */
-export function prepareSearch(entries: readonly LookupEntry[]): void {
-  for (const entry of entries) _searchText(entry);
-}
-
 /**
  * A history's texts one after the other, each ended by a line break (which no typed word holds),
  * with where each begins: one search of the whole text passes over the entries without the word
@@ -94,11 +89,6 @@ function _indexOf(history: readonly LookupEntry[]): _Index {
     _indexes.set(history, index);
   }
   return index;
-}
-
-/** Builds the index of a whole history ahead of its first search; its texts are folded first. */
-export function prepareSearchIndex(history: readonly LookupEntry[]): void {
-  _indexOf(history);
 }
 
 /**
@@ -193,4 +183,51 @@ export function matchingEntries(
     found.matches = found.found === null ? history : found.found.map((i) => history[i]);
   }
   return found.matches;
+}
+
+/** Entries whose texts are folded by one step of a search's preparation. */
+const _prepareSlice = 200;
+
+/** Entries the warm-up searches among, and its words: each way through `_holding` is taken. */
+const _warmUpEntries = 64;
+const _warmUpWords = ['a', 'e', '2', 'ab', 'ba', 'en', 'ne', '20', '02', '\u0000'];
+
+/**
+ * Rounds of the warm-up: run cold, the first keystrokes' loops over thousands of entries took
+ * several times as long as once the engine had compiled them. Once for the page.
+ */
+let _warmUpRounds = 30;
+
+function _warmUp(history: readonly LookupEntry[]): void {
+  const index = _indexOf(history.slice(0, _warmUpEntries));
+  const among = Array.from({ length: index.starts.length - 1 }, (_, i) => i).filter(
+    (i) => i % 3 !== 0,
+  );
+  for (const word of _warmUpWords) {
+    _holding(index, word, null);
+    _holding(index, word, among);
+  }
+  _warmUpRounds--;
+}
+
+/**
+ * The preparation of a history's search, a step at a time for idle time: its entries' texts a
+ * slice at a time, then the index of them all, then a warm-up of the search's loops, so that the
+ * first keystroke finds everything made. Each call takes one step and tells whether more remain.
+ */
+export function searchPreparation(history: readonly LookupEntry[]): () => boolean {
+  let next = 0;
+  return () => {
+    if (next < history.length) {
+      const end = Math.min(history.length, next + _prepareSlice);
+      for (; next < end; next++) _searchText(history[next]);
+      return true;
+    }
+    if (!_indexes.has(history)) {
+      _indexOf(history);
+      return true;
+    }
+    if (_warmUpRounds > 0 && history.length > 0) _warmUp(history);
+    return _warmUpRounds > 0 && history.length > 0;
+  };
 }
