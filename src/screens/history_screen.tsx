@@ -88,6 +88,19 @@ function ControlsStandIn({ withMap }: { withMap: boolean }) {
   );
 }
 
+// The search field and its count in a box laid out apart from the tab, so that a keystroke lays
+// out this box alone: positioned, with layout and size contained, and in a plain block, as the
+// browser lays out no flex item apart. As high as the small text field, in its own units.
+const _searchRowStyle = { padding: '0 8px 8px' } as const;
+const _searchBoxStyle = {
+  position: 'relative',
+  height: 'calc(17px + 1.4375rem)',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  contain: 'size layout style',
+} as const;
+
 /**
  * "<n> av <total>" beside the search field, hidden while nothing is searched. Laid out from the
  * start in the width of its longest text, so that the first keystroke only shows it and the
@@ -244,13 +257,15 @@ export const HistoryScreen = memo(function HistoryScreen() {
       {built ? (
         <>
           <_Actions withMap={withMap} onOpenMap={_openMap} onClear={_confirmClear} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
-            <HistorySearchField initial={search} onSearch={setSearch} />
-            <SearchCount
-              count={searching && !isLoading ? shownCount : null}
-              total={history.length}
-            />
-          </Box>
+          <div style={_searchRowStyle}>
+            <div style={_searchBoxStyle}>
+              <HistorySearchField initial={search} onSearch={setSearch} />
+              <SearchCount
+                count={searching && !isLoading ? shownCount : null}
+                total={history.length}
+              />
+            </div>
+          </div>
         </>
       ) : (
         <ControlsStandIn withMap={withMap} />

@@ -64,6 +64,8 @@ interface _Index {
   starts: Int32Array;
   /** Each entry's `_Mask`, two numbers an entry. */
   masks: Int32Array;
+  /** The bits every entry holds: a letter or digit among them drops no entry. */
+  common: _Mask;
 }
 
 const _indexes = new WeakMap<readonly LookupEntry[], _Index>();
@@ -73,10 +75,13 @@ function _indexOf(history: readonly LookupEntry[]): _Index {
   if (index === undefined) {
     const starts = new Int32Array(history.length + 1);
     const masks = new Int32Array(history.length * 2);
+    const common: [number, number] = [-1, -1];
     const texts = history.map((entry, i) => {
       const { text, mask } = _searchText(entry);
       masks[2 * i] = mask[0];
       masks[2 * i + 1] = mask[1];
+      common[0] &= mask[0];
+      common[1] &= mask[1];
       return text;
     });
     let at = 0;
@@ -85,7 +90,7 @@ function _indexOf(history: readonly LookupEntry[]): _Index {
       at += text.length + 1;
     });
     starts[history.length] = at;
-    index = { text: texts.join('\n') + '\n', starts, masks };
+    index = { text: texts.join('\n') + '\n', starts, masks, common };
     _indexes.set(history, index);
   }
   return index;
@@ -122,6 +127,13 @@ function _holding(
   return held;
 }
 
+/** Whether every entry holds `word`: a letter or digit that each of them holds. */
+function _heldByAll({ common }: _Index, word: string): boolean {
+  if (!_isOwnBit(word)) return false;
+  const [bits0, bits1] = _maskOf(word);
+  return (common[0] & bits0) === bits0 && (common[1] & bits1) === bits1;
+}
+
 interface _Search {
   history: readonly LookupEntry[];
   folded: string;
@@ -151,14 +163,15 @@ function _search(history: readonly LookupEntry[], search: string): _Search {
   const index = _indexOf(history);
   const among = last === null ? null : last.found;
   // Each word looks only among the entries that hold the ones before it.
-  const [first, ...rest] = looked;
-  let found = _holding(index, first, among);
-  for (const word of rest) found = _holding(index, word, found);
+  let found = among;
+  for (const word of looked) {
+    if (!_heldByAll(index, word)) found = _holding(index, word, found);
+  }
   // Nothing dropped: the same places and list back, so that what draws them sees no change.
-  _last =
-    found.length === (among?.length ?? history.length)
-      ? { history, folded, words, found: among, matches: last?.matches ?? null }
-      : { history, folded, words, found, matches: null };
+  const dropped = found !== null && found.length < (among?.length ?? history.length);
+  _last = dropped
+    ? { history, folded, words, found, matches: null }
+    : { history, folded, words, found: among, matches: last?.matches ?? null };
   return _last;
 }
 
