@@ -101,37 +101,6 @@ const _searchBoxStyle = {
   contain: 'size layout style',
 } as const;
 
-/**
- * "<n> av <total>" beside the search field, hidden while nothing is searched. Laid out from the
- * start in the width of its longest text, so that the first keystroke only shows it and the
- * field keeps its size. Inline styles: Typography's rules, inserted at the first keystroke,
- * restyled the page.
- */
-function SearchCount({ count, total }: { count: number | null; total: number }) {
-  const { typography, palette } = useTheme();
-  const cell = { gridArea: '1 / 1', justifySelf: 'end' } as const;
-  return (
-    <div
-      style={{
-        ...typography.body1,
-        display: 'grid',
-        flexShrink: 0,
-        fontSize: textSize.small,
-        fontVariantNumeric: 'tabular-nums',
-        color: palette.text.secondary,
-      }}
-    >
-      <span aria-hidden style={{ ...cell, visibility: 'hidden' }}>{`${total} av ${total}`}</span>
-      <p
-        role="status"
-        style={{ ...cell, margin: 0, visibility: count === null ? 'hidden' : 'visible' }}
-      >
-        {count === null ? '' : `${count} av ${total}`}
-      </p>
-    </div>
-  );
-}
-
 /** The map and clear buttons; memoised, so that a keystroke that keeps `withMap` skips them. */
 const _Actions = memo(function _Actions({ withMap, onOpenMap, onClear }: _ActionsProps) {
   return (
@@ -190,6 +159,7 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const listed = built ? shownCount : Math.min(shownCount, _firstDrawRows);
   const withMap =
     places === null ? history.some(hasPosition) : places.some((i) => hasPosition(history[i]));
+  const { typography, palette } = useTheme();
   // The search is prepared in idle time, a step at a time, before the first keystroke.
   useEffect(() => {
     const prepare = searchPreparation(history);
@@ -260,10 +230,21 @@ export const HistoryScreen = memo(function HistoryScreen() {
           <div style={_searchRowStyle}>
             <div style={_searchBoxStyle}>
               <HistorySearchField initial={search} onSearch={setSearch} />
-              <SearchCount
-                count={searching && !isLoading ? shownCount : null}
-                total={history.length}
-              />
+              {searching && !isLoading && (
+                // Inline: Typography's rules, inserted at the first keystroke, restyled the page.
+                <p
+                  role="status"
+                  style={{
+                    ...typography.body1,
+                    margin: 0,
+                    flexShrink: 0,
+                    fontSize: textSize.small,
+                    color: palette.text.secondary,
+                  }}
+                >
+                  {`${shownCount} av ${history.length}`}
+                </p>
+              )}
             </div>
           </div>
         </>
