@@ -54,6 +54,8 @@ function _fieldStyles(theme: Theme) {
       minWidth: 0,
       width: '100%',
       outline: 0,
+      // Firefox draws a search field's own frame otherwise.
+      MozAppearance: 'textfield',
       '&::placeholder': { color: 'transparent' },
     },
     [`.${_field}__label`]: {
