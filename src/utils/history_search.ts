@@ -201,7 +201,10 @@ export function matchingEntries(
 /** Entries whose texts are folded by one step of a search's preparation. */
 const _prepareSlice = 200;
 
-/** Entries the warm-up searches among, and its words: each way through `_holding` is taken. */
+/**
+ * Entries the warm-up searches among, and its words: a letter alone, and words found and not
+ * found, so that each way through `_holding` is taken.
+ */
 const _warmUpEntries = 64;
 const _warmUpWords = ['a', 'e', '2', 'ab', 'ba', 'en', 'ne', '20', '02', '\u0000'];
 
