@@ -13,7 +13,7 @@ import type { HistoryProvider } from '../utils/history_provider';
 import { definePart, type Part } from './parts';
 
 /** Hands out the one history store; it loads after the first screen, which shows none of it. */
-export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap'>;
+export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap' | 'loadedValue'>;
 
 // This run's start: photos taken since belong to it, even those taken before the store loaded.
 const _startedMicros = browserClock.nowMicros();
@@ -38,7 +38,7 @@ export function HistoryProviderHost({
   const [source] = useState<HistoryStoreSource>(() => {
     if (store === undefined) return historyStorePart;
     const given = Promise.resolve(store);
-    return { forDraw: () => given, forTap: () => given };
+    return { forDraw: () => given, forTap: () => given, loadedValue: () => store };
   });
   return <HistoryContext.Provider value={source}>{children}</HistoryContext.Provider>;
 }
