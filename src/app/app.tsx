@@ -45,7 +45,7 @@ import { themeFor } from './themes';
 // settings tab's update check runs then); the tables draw their flags only once first shown.
 export const historyTabPart = definePart({
   load: () => import('../screens/history_screen'),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'tryAgain',
 });
 export const tablesTabPart = definePart({

@@ -18,10 +18,20 @@ export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap
 // This run's start: photos taken since belong to it, even those taken before the store loaded.
 const _startedMicros = browserClock.nowMicros();
 
-// Loaded once the first screen is up, before a tap needs it: it reads the history and deletes
+// The store's code arrives while the app takes the drawn screen's place: fetched after the first
+// screen, it met a tap on the history tab, and a page busy answering a tap reads what has
+// arrived late.
+export const historyStoreCodePart = definePart({
+  load: () => import('./app_history'),
+  preload: 'firstTap',
+  retry: 'nextTap',
+});
+
+// Made once the first screen is up, before a tap needs it: it reads the history and deletes
 // unused photos.
 export const historyStorePart = definePart({
-  load: () => import('./app_history').then((module) => module.appHistoryProvider(_startedMicros)),
+  load: () =>
+    historyStoreCodePart.forTap().then((module) => module.appHistoryProvider(_startedMicros)),
   preload: 'afterFirstScreen',
   retry: 'nextTap',
 });

@@ -8,7 +8,7 @@ import {
   resultCardPart,
 } from '../screens/lookup_parts';
 import { historyTabPart, newVersionNoticePart, settingsTabPart, tablesTabPart } from './app';
-import { historyStorePart } from './history_context';
+import { historyStoreCodePart, historyStorePart } from './history_context';
 import type { Part, Preload } from './parts';
 import { snackBarPart } from './snack_bar';
 
@@ -17,6 +17,7 @@ import { snackBarPart } from './snack_bar';
  * keyboard and starts a lookup, or shows the history.
  */
 export const partsPreloaded: readonly Part<unknown>[] = [
+  historyStoreCodePart,
   historyStorePart,
   keyboardSheetPart,
   keyboardPart,

@@ -6,7 +6,7 @@ import { definePart, partComponent } from '../app/parts';
 /** The list: a tap on the tab shows its first rows from it. */
 export const historyListPart = definePart({
   load: () => import('../widgets/history_list'),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'tryAgain',
 });
 export const clearHistoryDialogPart = definePart({
