@@ -29,7 +29,6 @@ import { HistoryLoading } from '../widgets/history_loading';
 import { SettingsLoading } from '../widgets/settings_loading';
 import { TablesPage } from '../widgets/tables_page';
 import { DeferredTab } from './deferred_tab';
-import { historyListPart } from '../screens/history_parts';
 import { HistoryProviderHost, useHistoryStoreSource } from './history_context';
 import { PageStackHost } from './page_stack';
 import { definePart, partComponent, type Part } from './parts';
@@ -61,12 +60,12 @@ export const settingsTabPart = definePart({
 const HistoryScreen = partComponent(historyTabPart, (module) => module.HistoryScreen);
 
 /**
- * The history tab, its stand-in drawn in its place until the tab, its store and its list are in:
+ * The history tab, its stand-in drawn in its place until the tab (with its list) and its store are in:
  * a tap that comes first then sees its rows the moment they are, with no suspended draw between.
  */
 function HistoryTab() {
   const store = useHistoryStoreSource();
-  const parts = useMemo(() => [historyTabPart, store, historyListPart], [store]);
+  const parts = useMemo(() => [historyTabPart, store], [store]);
   return usePartsSettled(parts) ? <HistoryScreen /> : <HistoryLoading />;
 }
 const TablesScreen = partComponent(tablesTabPart, (module) => module.TablesScreen);

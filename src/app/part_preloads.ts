@@ -1,5 +1,4 @@
 import type { Idle } from '../platform/idle';
-import { historyListPart } from '../screens/history_parts';
 import {
   keyboardPart,
   keyboardSheetPart,
@@ -23,7 +22,6 @@ export const partsPreloaded: readonly Part<unknown>[] = [
   keyboardPart,
   lookupStepsPart,
   historyTabPart,
-  historyListPart,
   resultCardPart,
   resultActionsPart,
   snackBarPart,
