@@ -11,7 +11,7 @@ afterEach(() => {
 
 /** A part whose load the test settles. */
 function heldPart() {
-  let settle = (_ok: boolean) => {};
+  let settle: (ok: boolean) => void = () => {};
   const part = definePart<string>({
     load: () =>
       new Promise<string>((resolve, reject) => {
