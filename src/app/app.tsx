@@ -60,8 +60,8 @@ export const settingsTabPart = definePart({
 const HistoryScreen = partComponent(historyTabPart, (module) => module.HistoryScreen);
 
 /**
- * The history tab, its stand-in drawn in its place until the tab (with its list) and its store are in:
- * a tap that comes first then sees its rows the moment they are, with no suspended draw between.
+ * The history tab, its stand-in drawn in its place until its code and its store are in: a tap
+ * that comes first then sees its rows the moment they are, with no suspended draw between.
  */
 function HistoryTab() {
   const store = useHistoryStoreSource();

@@ -18,9 +18,8 @@ export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap
 // This run's start: photos taken since belong to it, even those taken before the store loaded.
 const _startedMicros = browserClock.nowMicros();
 
-// The store's code arrives while the app takes the drawn screen's place: fetched after the first
-// screen, it met a tap on the history tab, and a page busy answering a tap reads what has
-// arrived late.
+// The store's code comes with the first tap's parts: fetched once the first screen was up, it
+// came after a tap on the history tab, and a page busy with that tap took it in late.
 export const historyStoreCodePart = definePart({
   load: () => import('./app_history'),
   preload: 'firstTap',

@@ -1,7 +1,6 @@
 import { definePart, partComponent } from '../app/parts';
 
-// The history tab's own parts, declared apart from the tab so that the preload list can name
-// them before the tab itself has loaded.
+// The history tab's own parts, each loaded only when first needed.
 
 export const clearHistoryDialogPart = definePart({
   load: () => import('../widgets/clear_history_dialog'),
