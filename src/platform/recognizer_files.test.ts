@@ -125,8 +125,11 @@ describe('BrowserRecognizerFiles.keep through its worker', () => {
   type Reply =
     { bytes: number } | { kept: true } | { failed: { message: string; offline: boolean } };
 
-  /** A worker that answers each request with `replies`, or fails to start with `null`. */
-  function stubWorker(replies: Reply[] | null) {
+  /**
+   * A worker that answers each request with `replies`, or fails to start with `null`; `'broke'`
+   * is its failure after the replies before it.
+   */
+  function stubWorker(replies: (Reply | 'broke')[] | null) {
     const seen = { requests: [] as unknown[], terminated: 0 };
     class FakeWorker {
       onmessage: ((event: { data: Reply }) => void) | null = null;
@@ -135,7 +138,11 @@ describe('BrowserRecognizerFiles.keep through its worker', () => {
         seen.requests.push(request);
         queueMicrotask(() => {
           if (replies === null) this.onerror?.({ message: 'Failed to load worker script' });
-          else for (const data of replies) this.onmessage?.({ data });
+          else
+            for (const data of replies) {
+              if (data === 'broke') this.onerror?.({ message: 'Worker crashed' });
+              else this.onmessage?.({ data });
+            }
         });
       }
       terminate() {
@@ -165,11 +172,26 @@ describe('BrowserRecognizerFiles.keep through its worker', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('keeps the file on the page where the worker does not start', async () => {
-    const { cache, files } = setUp(answer(body([[1, 2, 3, 4, 5, 6]])));
-    const seen = stubWorker(null);
-    await files.keep(file, () => {});
-    expect(seen.terminated).toBe(1);
-    expect([...cache.entries.get(file.path)!]).toEqual([1, 2, 3, 4, 5, 6]);
-  });
+  it.each([
+    ['does not start', null, [2, 4]],
+    ['breaks off after telling 3 bytes', [{ bytes: 1 }, { bytes: 2 }, 'broke' as const], [1, 2, 3]],
+  ])(
+    'keeps the file on the page where the worker %s, its bytes told once',
+    async (_, replies, told) => {
+      const { cache, files } = setUp(
+        answer(
+          body([
+            [1, 2],
+            [3, 4, 5, 6],
+          ]),
+        ),
+      );
+      const seen = stubWorker(replies);
+      const pieces: number[] = [];
+      await files.keep(file, (count) => pieces.push(count));
+      expect(seen.terminated).toBe(1);
+      expect([...cache.entries.get(file.path)!]).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(pieces).toEqual(told);
+    },
+  );
 });

@@ -87,10 +87,21 @@ export class BrowserRecognizerFiles implements RecognizerFiles {
     // The files are megabytes: read and stored on the page's thread, their pieces hold up taps.
     if (typeof Worker === 'undefined')
       return keepInCache(this._cacheName, this._isFileAnswer, file, onBytes);
-    return _keepInWorker({ cacheName: this._cacheName, file }, onBytes).catch((error: unknown) => {
+    let told = 0;
+    const tell = (count: number) => {
+      told += count;
+      onBytes(count);
+    };
+    return _keepInWorker({ cacheName: this._cacheName, file }, tell).catch((error: unknown) => {
       if (error instanceof RecognizerFileError) throw error;
-      // The worker did not start: the page keeps the file itself.
-      return keepInCache(this._cacheName, this._isFileAnswer, file, onBytes);
+      // The worker did not start, or broke off: the page keeps the file itself, from its start,
+      // telling only the bytes beyond those the worker told already.
+      let toSkip = told;
+      return keepInCache(this._cacheName, this._isFileAnswer, file, (count) => {
+        const skipped = Math.min(count, toSkip);
+        toSkip -= skipped;
+        if (count > skipped) onBytes(count - skipped);
+      });
     });
   }
 
