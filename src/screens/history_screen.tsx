@@ -30,7 +30,8 @@ import {
   prepareSearchIndex,
 } from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
-import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
+import HistoryList from '../widgets/history_list';
+import { ClearHistoryDialog, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
 
 /** Entries whose search texts are made between two looks at the clock. */
@@ -252,9 +253,7 @@ export const HistoryScreen = memo(function HistoryScreen() {
           Inga uppslag matchar sökningen.
         </Typography>
       ) : (
-        <Suspense fallback={null}>
-          <HistoryList history={history} places={places} count={listed} onOpenPhoto={_openPhoto} />
-        </Suspense>
+        <HistoryList history={history} places={places} count={listed} onOpenPhoto={_openPhoto} />
       )}
       {confirmingClear !== null && (
         <Suspense fallback={null}>
