@@ -25,7 +25,8 @@ import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
 import { matchingEntries, matchingPlaces, searchPreparation } from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
-import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
+import HistoryList from '../widgets/history_list';
+import { ClearHistoryDialog, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
 
 /**
@@ -256,9 +257,7 @@ export const HistoryScreen = memo(function HistoryScreen() {
           Inga uppslag matchar sökningen.
         </Typography>
       ) : (
-        <Suspense fallback={null}>
-          <HistoryList history={history} places={places} count={listed} onOpenPhoto={_openPhoto} />
-        </Suspense>
+        <HistoryList history={history} places={places} count={listed} onOpenPhoto={_openPhoto} />
       )}
       {confirmingClear !== null && (
         <Suspense fallback={null}>
