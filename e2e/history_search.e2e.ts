@@ -102,6 +102,26 @@ test('the field takes the system keyboard, not the plate keyboard', async ({ pag
   await expect(tab.getByRole('status')).toHaveText('2 av 4');
 });
 
+test('the label sits in the empty field and floats clear of typed text, also without focus', async ({
+  page,
+}) => {
+  const tab = await openHistory(page);
+  const field = tab.getByRole('searchbox', { name: 'Sök i historiken' });
+  const label = tab.locator('label', { hasText: 'Sök i historiken' });
+  // The typed line begins below the field's top padding of 8.5 px.
+  const labelOverText = async () => {
+    const [drawn, box] = await Promise.all([label.boundingBox(), field.boundingBox()]);
+    return drawn!.y + drawn!.height > box!.y + 9.5;
+  };
+  await expect.poll(labelOverText).toBe(true);
+  await field.fill('japan');
+  await field.blur();
+  await expect.poll(labelOverText).toBe(false);
+  await field.fill('');
+  await field.blur();
+  await expect.poll(labelOverText).toBe(true);
+});
+
 test('"Visa alla på karta" shows only the matches', async ({ page }) => {
   const tab = await openHistory(page);
   await tab.getByRole('searchbox', { name: 'Sök i historiken' }).fill('japan');

@@ -64,8 +64,8 @@ const cases: _Case[] = [
     shown: (page) => key(page, 'Slå upp'),
   },
   {
-    part: 'the history list',
-    chunk: 'history_list',
+    part: 'the history tab',
+    chunk: 'history_screen',
     tab: 'Historik',
     go: async (page) => {
       await seedHistory(page, JSON.stringify([malmo]));

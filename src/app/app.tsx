@@ -29,10 +29,11 @@ import { HistoryLoading } from '../widgets/history_loading';
 import { SettingsLoading } from '../widgets/settings_loading';
 import { TablesPage } from '../widgets/tables_page';
 import { DeferredTab } from './deferred_tab';
-import { HistoryProviderHost } from './history_context';
+import { HistoryProviderHost, useHistoryStoreSource } from './history_context';
 import { PageStackHost } from './page_stack';
 import { definePart, partComponent, type Part } from './parts';
 import { PartBoundary } from './part_boundary';
+import { usePartsSettled } from './parts_settled';
 import { ShellFrame } from './shell_frame';
 import { useShownSignal } from './shown_signal';
 import { SnackBarHost } from './snack_bar';
@@ -43,7 +44,7 @@ import { themeFor } from './themes';
 // settings tab's update check runs then); the tables draw their flags only once first shown.
 export const historyTabPart = definePart({
   load: () => import('../screens/history_screen'),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'tryAgain',
 });
 export const tablesTabPart = definePart({
@@ -57,6 +58,16 @@ export const settingsTabPart = definePart({
   retry: 'tryAgain',
 });
 const HistoryScreen = partComponent(historyTabPart, (module) => module.HistoryScreen);
+
+/**
+ * The history tab, its stand-in drawn in its place until its code and its store are in: a tap
+ * that comes first then sees its rows the moment they are, with no suspended draw between.
+ */
+function HistoryTab() {
+  const store = useHistoryStoreSource();
+  const parts = useMemo(() => [historyTabPart, store], [store]);
+  return usePartsSettled(parts) ? <HistoryScreen /> : <HistoryLoading />;
+}
 const TablesScreen = partComponent(tablesTabPart, (module) => module.TablesScreen);
 const SettingsScreen = partComponent(settingsTabPart, (module) => module.SettingsScreen);
 
@@ -268,7 +279,7 @@ const _HomeWrapper = function HomeWrapper({ setThemeMode, themeMode }: _HomeWrap
   const pages = useMemo(
     () => [
       <LookupScreen key="lookup" />,
-      <HistoryScreen key="history" />,
+      <HistoryTab key="history" />,
       <TablesScreen key="tables" />,
       <SettingsScreen
         key="settings"

@@ -13,15 +13,24 @@ import type { HistoryProvider } from '../utils/history_provider';
 import { definePart, type Part } from './parts';
 
 /** Hands out the one history store; it loads after the first screen, which shows none of it. */
-export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap'>;
+export type HistoryStoreSource = Pick<Part<HistoryProvider>, 'forDraw' | 'forTap' | 'loadedValue'>;
 
 // This run's start: photos taken since belong to it, even those taken before the store loaded.
 const _startedMicros = browserClock.nowMicros();
 
-// Loaded once the first screen is up, before a tap needs it: it reads the history and deletes
+// The store's code comes with the first tap's parts: fetched once the first screen was up, it
+// came after a tap on the history tab, and a page busy with that tap took it in late.
+export const historyStoreCodePart = definePart({
+  load: () => import('./app_history'),
+  preload: 'firstTap',
+  retry: 'nextTap',
+});
+
+// Made once the first screen is up, before a tap needs it: it reads the history and deletes
 // unused photos.
 export const historyStorePart = definePart({
-  load: () => import('./app_history').then((module) => module.appHistoryProvider(_startedMicros)),
+  load: () =>
+    historyStoreCodePart.forTap().then((module) => module.appHistoryProvider(_startedMicros)),
   preload: 'afterFirstScreen',
   retry: 'nextTap',
 });
@@ -38,7 +47,7 @@ export function HistoryProviderHost({
   const [source] = useState<HistoryStoreSource>(() => {
     if (store === undefined) return historyStorePart;
     const given = Promise.resolve(store);
-    return { forDraw: () => given, forTap: () => given };
+    return { forDraw: () => given, forTap: () => given, loadedValue: () => store };
   });
   return <HistoryContext.Provider value={source}>{children}</HistoryContext.Provider>;
 }

@@ -1,5 +1,4 @@
 import type { Idle } from '../platform/idle';
-import { historyListPart } from '../screens/history_parts';
 import {
   keyboardPart,
   keyboardSheetPart,
@@ -8,7 +7,7 @@ import {
   resultCardPart,
 } from '../screens/lookup_parts';
 import { historyTabPart, newVersionNoticePart, settingsTabPart, tablesTabPart } from './app';
-import { historyStorePart } from './history_context';
+import { historyStoreCodePart, historyStorePart } from './history_context';
 import type { Part, Preload } from './parts';
 import { snackBarPart } from './snack_bar';
 
@@ -17,12 +16,12 @@ import { snackBarPart } from './snack_bar';
  * keyboard and starts a lookup, or shows the history.
  */
 export const partsPreloaded: readonly Part<unknown>[] = [
+  historyStoreCodePart,
   historyStorePart,
   keyboardSheetPart,
   keyboardPart,
   lookupStepsPart,
   historyTabPart,
-  historyListPart,
   resultCardPart,
   resultActionsPart,
   snackBarPart,

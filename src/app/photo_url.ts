@@ -12,6 +12,10 @@ export async function readPhoto(imagePath: string | undefined): Promise<File | n
   }
 }
 
+// What a refilled row's reading is aborted with: without a reason the browser makes an error with
+// its stack for each, about a tenth of a millisecond, and a search refills rows by the dozen.
+const _refilled = 'refilled';
+
 /**
  * An address for showing the photo at a stored path; null while reading or when it is missing.
  * Only ever the address of this path: a list row refilled with another entry shows no photo of
@@ -28,7 +32,7 @@ export function usePhotoUrl(imagePath: string | undefined): string | null {
       setShown({ imagePath, url: made });
     });
     return () => {
-      reading.abort();
+      reading.abort(_refilled);
       if (made !== null) URL.revokeObjectURL(made);
       setShown(null);
     };

@@ -1,14 +1,7 @@
 import { definePart, partComponent } from '../app/parts';
 
-// The history tab's own parts, declared apart from the tab so that the preload list can name
-// them before the tab itself has loaded.
+// The history tab's own parts, each loaded only when first needed.
 
-/** The list: a tap on the tab shows its first rows from it. */
-export const historyListPart = definePart({
-  load: () => import('../widgets/history_list'),
-  preload: 'afterFirstScreen',
-  retry: 'tryAgain',
-});
 export const clearHistoryDialogPart = definePart({
   load: () => import('../widgets/clear_history_dialog'),
   preload: 'onDemand',
@@ -26,7 +19,6 @@ export const imageViewPagePart = definePart({
   retry: 'tryAgain',
 });
 
-export const HistoryList = partComponent(historyListPart, (module) => module.default);
 export const ClearHistoryDialog = partComponent(clearHistoryDialogPart, (module) => module.default);
 export const MapScreen = partComponent(mapPagePart, (module) => module.default);
 export const ImageViewScreen = partComponent(imageViewPagePart, (module) => module.ImageViewScreen);

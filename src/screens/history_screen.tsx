@@ -23,21 +23,14 @@ import { browserIdle } from '../platform/idle';
 import { browserUserTiming } from '../platform/user_timing';
 import type { HistoryProvider } from '../utils/history_provider';
 import { HistoryCentred, HistoryLoading } from '../widgets/history_loading';
-import {
-  matchingEntries,
-  matchingPlaces,
-  prepareSearch,
-  prepareSearchIndex,
-} from '../utils/history_search';
+import { matchingEntries, matchingPlaces, searchPreparation } from '../utils/history_search';
 import { HistorySearchField } from '../widgets/history_search_field';
-import { ClearHistoryDialog, HistoryList, ImageViewScreen } from './history_parts';
+import HistoryList from '../widgets/history_list';
+import { ClearHistoryDialog, ImageViewScreen } from './history_parts';
 import { useMapPage } from './map_page';
 
-/** Entries whose search texts are made between two looks at the clock. */
-const _searchSlice = 200;
-
 /**
- * How long one idle period makes search texts: a keystroke in it waits at most this long.
+ * How long one idle period prepares the search: a keystroke in it waits at most this long.
  * Idle periods come far apart while the other tabs are built, and a slice each left the texts
  * unmade seconds after the start, for the first keystroke to make.
  */
@@ -95,6 +88,19 @@ function ControlsStandIn({ withMap }: { withMap: boolean }) {
     </div>
   );
 }
+
+// The search field and its count in a box laid out apart from the tab, so that a keystroke lays
+// out this box alone: positioned, with layout and size contained, and in a plain block, as the
+// browser lays out no flex item apart. As high as the small text field, in its own units.
+const _searchRowStyle = { padding: '0 8px 8px' } as const;
+const _searchBoxStyle = {
+  position: 'relative',
+  height: 'calc(17px + 1.4375rem)',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  contain: 'size layout style',
+} as const;
 
 /** The map and clear buttons; memoised, so that a keystroke that keeps `withMap` skips them. */
 const _Actions = memo(function _Actions({ withMap, onOpenMap, onClear }: _ActionsProps) {
@@ -155,19 +161,16 @@ export const HistoryScreen = memo(function HistoryScreen() {
   const withMap =
     places === null ? history.some(hasPosition) : places.some((i) => hasPosition(history[i]));
   const { typography, palette } = useTheme();
-  // The search texts are made in idle time, a slice at a time, then the index of them all, before
-  // the first keystroke.
+  // The search is prepared in idle time, a step at a time, before the first keystroke.
   useEffect(() => {
-    let next = 0;
+    const prepare = searchPreparation(history);
     let cancel = () => {};
     const prepareSlice = () => {
-      if (next >= history.length) return prepareSearchIndex(history);
       const start = browserUserTiming.now();
-      do {
-        prepareSearch(history.slice(next, next + _searchSlice));
-        next += _searchSlice;
-      } while (next < history.length && browserUserTiming.now() - start < _searchPrepareMs);
-      cancel = browserIdle.whenIdle(prepareSlice);
+      let more: boolean;
+      do more = prepare();
+      while (more && browserUserTiming.now() - start < _searchPrepareMs);
+      if (more) cancel = browserIdle.whenIdle(prepareSlice);
     };
     cancel = browserIdle.whenIdle(prepareSlice);
     return () => cancel();
@@ -225,24 +228,26 @@ export const HistoryScreen = memo(function HistoryScreen() {
       {built ? (
         <>
           <_Actions withMap={withMap} onOpenMap={_openMap} onClear={_confirmClear} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
-            <HistorySearchField initial={search} onSearch={setSearch} />
-            {searching && !isLoading && (
-              // Inline: Typography's rules, inserted at the first keystroke, restyled the page.
-              <p
-                role="status"
-                style={{
-                  ...typography.body1,
-                  margin: 0,
-                  flexShrink: 0,
-                  fontSize: textSize.small,
-                  color: palette.text.secondary,
-                }}
-              >
-                {`${shownCount} av ${history.length}`}
-              </p>
-            )}
-          </Box>
+          <div style={_searchRowStyle}>
+            <div style={_searchBoxStyle}>
+              <HistorySearchField initial={search} onSearch={setSearch} />
+              {searching && !isLoading && (
+                // Inline: Typography's rules, inserted at the first keystroke, restyled the page.
+                <p
+                  role="status"
+                  style={{
+                    ...typography.body1,
+                    margin: 0,
+                    flexShrink: 0,
+                    fontSize: textSize.small,
+                    color: palette.text.secondary,
+                  }}
+                >
+                  {`${shownCount} av ${history.length}`}
+                </p>
+              )}
+            </div>
+          </div>
         </>
       ) : (
         <ControlsStandIn withMap={withMap} />
@@ -252,9 +257,7 @@ export const HistoryScreen = memo(function HistoryScreen() {
           Inga uppslag matchar sökningen.
         </Typography>
       ) : (
-        <Suspense fallback={null}>
-          <HistoryList history={history} places={places} count={listed} onOpenPhoto={_openPhoto} />
-        </Suspense>
+        <HistoryList history={history} places={places} count={listed} onOpenPhoto={_openPhoto} />
       )}
       {confirmingClear !== null && (
         <Suspense fallback={null}>

@@ -266,6 +266,18 @@ describe('HistoryProvider loading a long history', () => {
     expect(queries(store)).toEqual(many.map((e) => e.query));
   });
 
+  it('reads in its order a history whose texts hold what its pieces are cut at', async () => {
+    // Long enough for several pieces; every tenth place names the cut inside its text.
+    const many = Array.from({ length: 600 }, (_, i) =>
+      entry(`AB${100 + (i % 900)}C`, {
+        locationName: i % 10 === 0 ? `Gata },{ ${i}` : `Gata ${i}`,
+      }),
+    );
+    const preferences = new FakePreferences({ [historyKey]: stored(...many) });
+    const { store } = await loadedStore(preferences, new MemoryFiles());
+    expect(store.history.map((e) => e.locationName)).toEqual(many.map((e) => e.locationName));
+  });
+
   it('keeps a save and a clear made while it loads', async () => {
     const saving = await withFirstEntries();
     await expect(saving.store.saveLookup(entry('ZZ999Z'))).resolves.toBe(true);
@@ -280,8 +292,11 @@ describe('HistoryProvider loading a long history', () => {
     expect(clearing.preferences.data.has(historyKey)).toBe(false);
   });
 
-  it('loads nothing when a later element does not read, and sets the text aside', async () => {
-    const text = longText.slice(0, -1) + ',{"query":"AA111A"}]';
+  it.each([
+    ['a later element does not read as an entry', longText.slice(0, -1) + ',{"query":"AA111A"}]'],
+    ['the text breaks off after its first entries', longText.slice(0, -50)],
+    ['the text goes on after its end', longText + ',{}]'],
+  ])('loads nothing when %s, and sets the text aside', async (_, text) => {
     const { store, preferences } = await withFirstEntries(
       new FakePreferences({ [historyKey]: text }),
     );

@@ -14,7 +14,7 @@ import {
   type UnreadableHistoryKey,
 } from './app_preferences';
 import { failureMessage } from './exception_text';
-import { jsonArrayPrefix } from './json_array_prefix';
+import { jsonArrayPiece, jsonArrayPrefix } from './json_array_prefix';
 import { writeJson } from './json_writer';
 import { LocalDateTime } from './local_date_time';
 import { deletePhotos, deleteUnusedPhotos, photoPathsIn } from './photo_files';
@@ -44,9 +44,12 @@ const maxImportedTextLength = 1000;
 const preparedPerStep = 100;
 
 // A longer history shows this many of its newest entries at once, and reads the rest in slices
-// of about `sliceMicros`, between which the page draws and answers taps.
+// of about `sliceMicros`, between which the page draws and answers taps, each slice parsing
+// pieces of about `pieceChars` of the text (the whole text at once held a slow phone's page for
+// some 50 ms).
 const firstEntryCount = 24;
 const sliceMicros = 8000;
+const pieceChars = 16_384;
 
 type Listener = () => void;
 
@@ -72,16 +75,38 @@ function _decodeHistory(text: string): LookupEntry[] {
   return _decodeList(text).map(_decodeEntry);
 }
 
-/** The first entries of a history text too long to read in one go; null for a shorter one. */
-function _firstEntriesOf(text: string): LookupEntry[] | null {
+/**
+ * The first entries of a history text too long to read in one go and where the entry after them
+ * starts; null for a shorter one.
+ */
+function _firstEntriesOf(text: string): { entries: LookupEntry[]; next: number } | null {
   const first = jsonArrayPrefix(text, firstEntryCount);
   if (first === null) return null;
   try {
-    return _decodeHistory(first);
+    // The prefix is the text from its `[` to the comma after its last element.
+    return { entries: _decodeHistory(first), next: text.indexOf('[') + first.length };
   } catch {
     // Read at once, the whole text tells what is wrong with it.
     return null;
   }
+}
+
+/**
+ * The elements of the history text from `from` (where an element starts): a piece of them, and
+ * where the next piece starts (null: none). A piece that does not read (cut inside a text, or
+ * the text is broken there) is read again with all the rest, so that the whole text's own
+ * failure is what tells what is wrong.
+ */
+function _nextPiece(text: string, from: number): { elements: unknown[]; next: number | null } {
+  const piece = jsonArrayPiece(text, from, pieceChars);
+  if (piece.next !== null) {
+    try {
+      return { elements: _decodeList(piece.text), next: piece.next };
+    } catch {
+      // Read with the rest below.
+    }
+  }
+  return { elements: _decodeList('[' + text.slice(from)), next: null };
 }
 
 function _cutEntry(entry: LookupEntry): LookupEntry {
@@ -302,21 +327,19 @@ export class HistoryProvider {
   private async _decodeLoaded(text: string): Promise<LookupEntry[]> {
     const first = _firstEntriesOf(text);
     if (first === null) return _decodeHistory(text);
-    this._firstEntries = first;
+    this._firstEntries = first.entries;
     this._notifyListeners();
-    await this._idle.nextTask();
-    const decoded = _decodeList(text);
     // The same elements as the first entries: kept, so that the rows shown stay as they are.
-    const entries = [...first];
-    while (entries.length < decoded.length) {
+    const entries = [...first.entries];
+    let next: number | null = first.next;
+    while (next !== null) {
       await this._idle.nextTask();
       const until = this._clock.nowMicros() + sliceMicros;
       do {
-        entries.push(_decodeEntry(decoded[entries.length], entries.length));
-      } while (
-        entries.length < decoded.length &&
-        (entries.length % 100 !== 0 || this._clock.nowMicros() < until)
-      );
+        const piece = _nextPiece(text, next);
+        for (const element of piece.elements) entries.push(_decodeEntry(element, entries.length));
+        next = piece.next;
+      } while (next !== null && this._clock.nowMicros() < until);
     }
     return entries;
   }

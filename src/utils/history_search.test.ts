@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LookupEntry } from '../models/lookup_entry';
-import { foldedText, matchingEntries, matchingPlaces } from './history_search';
+import { foldedText, matchingEntries, matchingPlaces, searchPreparation } from './history_search';
 import { LocalDateTime } from './local_date_time';
 
 const austria = new LookupEntry({
@@ -131,4 +131,25 @@ describe('matchingEntries passing over entries by their characters', () => {
       expect(matchingEntries([...entries], word)).toEqual(plainlyFound(foldedText(word)));
     },
   );
+});
+
+describe('searchPreparation', () => {
+  const steps = (history: readonly LookupEntry[]) => {
+    const prepare = searchPreparation(history);
+    let taken = 1;
+    while (prepare()) if (++taken > 1000) throw new Error('never done');
+    return taken;
+  };
+
+  it.each([0, 1, 1500])('comes to an end for %i entries', (length) => {
+    const entries = Array.from({ length }, (_, i) => history[i % history.length]);
+    expect(steps(entries)).toBeLessThan(100);
+  });
+
+  it('leaves a search being typed as it was', () => {
+    expect(matchingEntries(history, 'ja')).toEqual([japan]);
+    steps([austria, japan, ordinary, austria]);
+    expect(matchingEntries(history, 'jap')).toEqual([japan]);
+    expect(matchingEntries(history, 'j')).toEqual([japan]);
+  });
 });

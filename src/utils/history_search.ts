@@ -53,11 +53,6 @@ function _searchText(entry: LookupEntry): _EntryText {
   return folded;
 }
 
-/** Folds the texts of these entries ahead of a search, so that its first keystroke is quick. */
-export function prepareSearch(entries: readonly LookupEntry[]): void {
-  for (const entry of entries) _searchText(entry);
-}
-
 /**
  * A history's texts one after the other, each ended by a line break (which no typed word holds),
  * with where each begins: one search of the whole text passes over the entries without the word
@@ -69,6 +64,8 @@ interface _Index {
   starts: Int32Array;
   /** Each entry's `_Mask`, two numbers an entry. */
   masks: Int32Array;
+  /** The bits every entry holds: a letter or digit among them drops no entry. */
+  common: _Mask;
 }
 
 const _indexes = new WeakMap<readonly LookupEntry[], _Index>();
@@ -78,10 +75,13 @@ function _indexOf(history: readonly LookupEntry[]): _Index {
   if (index === undefined) {
     const starts = new Int32Array(history.length + 1);
     const masks = new Int32Array(history.length * 2);
+    const common: [number, number] = [-1, -1];
     const texts = history.map((entry, i) => {
       const { text, mask } = _searchText(entry);
       masks[2 * i] = mask[0];
       masks[2 * i + 1] = mask[1];
+      common[0] &= mask[0];
+      common[1] &= mask[1];
       return text;
     });
     let at = 0;
@@ -90,15 +90,10 @@ function _indexOf(history: readonly LookupEntry[]): _Index {
       at += text.length + 1;
     });
     starts[history.length] = at;
-    index = { text: texts.join('\n') + '\n', starts, masks };
+    index = { text: texts.join('\n') + '\n', starts, masks, common };
     _indexes.set(history, index);
   }
   return index;
-}
-
-/** Builds the index of a whole history ahead of its first search; its texts are folded first. */
-export function prepareSearchIndex(history: readonly LookupEntry[]): void {
-  _indexOf(history);
 }
 
 /**
@@ -132,6 +127,13 @@ function _holding(
   return held;
 }
 
+/** Whether every entry holds `word`: a letter or digit that each of them holds. */
+function _heldByAll({ common }: _Index, word: string): boolean {
+  if (!_isOwnBit(word)) return false;
+  const [bits0, bits1] = _maskOf(word);
+  return (common[0] & bits0) === bits0 && (common[1] & bits1) === bits1;
+}
+
 interface _Search {
   history: readonly LookupEntry[];
   folded: string;
@@ -161,14 +163,15 @@ function _search(history: readonly LookupEntry[], search: string): _Search {
   const index = _indexOf(history);
   const among = last === null ? null : last.found;
   // Each word looks only among the entries that hold the ones before it.
-  const [first, ...rest] = looked;
-  let found = _holding(index, first, among);
-  for (const word of rest) found = _holding(index, word, found);
+  let found = among;
+  for (const word of looked) {
+    if (!_heldByAll(index, word)) found = _holding(index, word, found);
+  }
   // Nothing dropped: the same places and list back, so that what draws them sees no change.
-  _last =
-    found.length === (among?.length ?? history.length)
-      ? { history, folded, words, found: among, matches: last?.matches ?? null }
-      : { history, folded, words, found, matches: null };
+  const dropped = found !== null && found.length < (among?.length ?? history.length);
+  _last = dropped
+    ? { history, folded, words, found, matches: null }
+    : { history, folded, words, found: among, matches: last?.matches ?? null };
   return _last;
 }
 
@@ -193,4 +196,54 @@ export function matchingEntries(
     found.matches = found.found === null ? history : found.found.map((i) => history[i]);
   }
   return found.matches;
+}
+
+/** Entries whose texts are folded by one step of a search's preparation. */
+const _prepareSlice = 200;
+
+/**
+ * Entries the warm-up searches among, and its words: a letter alone, and words found and not
+ * found, so that each way through `_holding` is taken.
+ */
+const _warmUpEntries = 64;
+const _warmUpWords = ['a', 'e', '2', 'ab', 'ba', 'en', 'ne', '20', '02', '\u0000'];
+
+/**
+ * Rounds of the warm-up: run cold, the first keystrokes' loops over thousands of entries took
+ * several times as long as once the engine had compiled them. Once for the page.
+ */
+let _warmUpRounds = 30;
+
+function _warmUp(history: readonly LookupEntry[]): void {
+  const index = _indexOf(history.slice(0, _warmUpEntries));
+  const among = Array.from({ length: index.starts.length - 1 }, (_, i) => i).filter(
+    (i) => i % 3 !== 0,
+  );
+  for (const word of _warmUpWords) {
+    _holding(index, word, null);
+    _holding(index, word, among);
+  }
+  _warmUpRounds--;
+}
+
+/**
+ * The preparation of a history's search, a step at a time for idle time: its entries' texts a
+ * slice at a time, then the index of them all, then a warm-up of the search's loops, so that the
+ * first keystroke finds everything made. Each call takes one step and tells whether more remain.
+ */
+export function searchPreparation(history: readonly LookupEntry[]): () => boolean {
+  let next = 0;
+  return () => {
+    if (next < history.length) {
+      const end = Math.min(history.length, next + _prepareSlice);
+      for (; next < end; next++) _searchText(history[next]);
+      return true;
+    }
+    if (!_indexes.has(history)) {
+      _indexOf(history);
+      return true;
+    }
+    if (_warmUpRounds > 0 && history.length > 0) _warmUp(history);
+    return _warmUpRounds > 0 && history.length > 0;
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonArrayPrefix } from './json_array_prefix';
+import { jsonArrayPiece, jsonArrayPrefix } from './json_array_prefix';
 
 describe('jsonArrayPrefix', () => {
   it.each([
@@ -23,5 +23,39 @@ describe('jsonArrayPrefix', () => {
     ['more closing than opening brackets', '[1]],2,3]', 1],
   ])('gives null for %s', (_, text, count) => {
     expect(jsonArrayPrefix(text, count)).toBeNull();
+  });
+});
+
+describe('jsonArrayPiece', () => {
+  const text = '[{"a":1},{"b":2},{"c":3}]';
+
+  it.each([
+    // From the first element, cut at the first object end at least 3 characters on.
+    [1, 3, '[{"a":1}]', 9],
+    [1, 8, '[{"a":1},{"b":2}]', 17],
+    // From a later element; the last piece holds the array's end.
+    [9, 3, '[{"b":2}]', 17],
+    [17, 3, '[{"c":3}]', null],
+    [1, 100, text, null],
+  ])('cuts from %i, at least %i on', (from, length, piece, next) => {
+    expect(jsonArrayPiece(text, from, length)).toEqual({ text: piece, next });
+  });
+
+  it('reads back as the whole array, piece by piece', () => {
+    const whole = JSON.stringify(
+      Array.from({ length: 50 }, (_, i) => ({ n: i, s: 'x'.repeat(i) })),
+    );
+    const elements: unknown[] = [];
+    for (let from: number | null = 1; from !== null;) {
+      const piece = jsonArrayPiece(whole, from, 40);
+      elements.push(...(JSON.parse(piece.text) as unknown[]));
+      from = piece.next;
+    }
+    expect(elements).toEqual(JSON.parse(whole));
+  });
+
+  it('gives a piece that does not read when the cut falls inside a string', () => {
+    const piece = jsonArrayPiece('[{"a":"x},{y"},{"b":2}]', 1, 1);
+    expect(() => JSON.parse(piece.text) as unknown).toThrow();
   });
 });

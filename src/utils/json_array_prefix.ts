@@ -52,3 +52,22 @@ export function jsonArrayPrefix(text: string, count: number): string | null {
   }
   return null;
 }
+
+/** One piece of a long JSON array's elements, as an array text of its own. */
+export interface JsonArrayPiece {
+  text: string;
+  /** Where the element after the piece starts; null when the piece holds the array's end. */
+  next: number | null;
+}
+
+/**
+ * The elements of the JSON array `text` from `from` (where an element starts) to the first end
+ * of an object that `length` characters or more on is followed by `,{`, or to the array's end.
+ * Cut so, the pieces of a compact array of objects each read quickly; a cut that falls inside a
+ * string gives a piece that does not read, so what does read holds whole elements only.
+ */
+export function jsonArrayPiece(text: string, from: number, length: number): JsonArrayPiece {
+  const cut = text.indexOf('},{', from + length);
+  if (cut === -1) return { text: '[' + text.slice(from), next: null };
+  return { text: '[' + text.slice(from, cut + 1) + ']', next: cut + 2 };
+}

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { LookupEntry } from '../models/lookup_entry';
@@ -20,6 +19,18 @@ const rowStyle = {
   paddingBottom: rowGap,
   // A row's layout and painting stay inside it.
   contain: 'layout paint style',
+} as const;
+
+// The scroller fills the place the tab gives the list, positioned within it and with its size,
+// layout and painting contained: rows refilled by a search are laid out within it, and the tab
+// around it is not (the browser lays out no flex item apart, hence the place around it).
+const _placeStyle = { flex: 1, minHeight: 0, position: 'relative' } as const;
+const _scrollerStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  padding: '0 8px',
+  contain: 'strict',
 } as const;
 
 // Rows measured otherwise than estimated (a photo, wrapped text), by entry: a new history
@@ -179,38 +190,40 @@ function HistoryList({
   );
 
   return (
-    <Box
-      ref={scrollRef}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}
-      // In the scroll's own frame: rows drawn a frame later show as a gap while swiping.
-      onScroll={(event) => {
-        const top = event.currentTarget.scrollTop;
-        flushSync(() => setScrollTop(top));
-      }}
-    >
-      <HistoryListItemStyles />
-      {/* The height inline: in `sx`, each new height of a search made and inserted a style
-          rule of its own, and a new rule makes the browser restyle the whole page. */}
+    <div style={_placeStyle}>
       <div
-        role="list"
-        aria-label="Historik"
-        style={{ position: 'relative', height: offsets[count] }}
+        ref={scrollRef}
+        style={_scrollerStyle}
+        // In the scroll's own frame: rows drawn a frame later show as a gap while swiping.
+        onScroll={(event) => {
+          const top = event.currentTarget.scrollTop;
+          flushSync(() => setScrollTop(top));
+        }}
       >
-        {rowSlots.map((slot, k) => {
-          const index = start + k;
-          return (
-            <_Row
-              key={slot}
-              index={index}
-              top={offsets[index]}
-              entry={shown[k]}
-              follow={followRow}
-              onOpenPhoto={onOpenPhoto}
-            />
-          );
-        })}
+        <HistoryListItemStyles />
+        {/* The height inline: in `sx`, each new height of a search made and inserted a style
+          rule of its own, and a new rule makes the browser restyle the whole page. */}
+        <div
+          role="list"
+          aria-label="Historik"
+          style={{ position: 'relative', height: offsets[count] }}
+        >
+          {rowSlots.map((slot, k) => {
+            const index = start + k;
+            return (
+              <_Row
+                key={slot}
+                index={index}
+                top={offsets[index]}
+                entry={shown[k]}
+                follow={followRow}
+                onOpenPhoto={onOpenPhoto}
+              />
+            );
+          })}
+        </div>
       </div>
-    </Box>
+    </div>
   );
 }
 
