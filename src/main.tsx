@@ -55,11 +55,23 @@ async function _prepareTextRecognitionAtStart(): Promise<void> {
   await prepareTextRecognition();
 }
 
+// How long the takeover waits for the parts a first tap needs.
+const firstTapPartsWaitMs = 500;
+
+// What can wait leaves the moments right after the takeover free, where a first tap lands: a
+// face set added then makes the browser lay all text out again before it answers the tap.
+const settlingMs = 300;
+
+/** Resolves in an idle period at least `delayMs` from now. */
+function _idleAfter(delayMs: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => browserIdle.whenIdle(resolve), delayMs));
+}
+
 /**
  * Start-up: the permission question waits for the first tap; the recogniser's engine starts to
- * load; the root is shown; once it is drawn the service worker is registered, the parts a first
- * tap needs load, the update notifications are prepared and the recogniser's files start to
- * arrive.
+ * load; the parts a first tap needs load and the root is shown; the service worker is
+ * registered after the next paint; once the root is drawn the other parts load, and a moment
+ * later the other scripts' font faces, the update notifications and the recogniser's files.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -84,6 +96,17 @@ export async function main(): Promise<void> {
   await browserIdle.nextTask();
   const { AmbaraApp } = await import('./app/app');
   await browserIdle.nextTask();
+  // Apart from the app's own evaluation, which is already most of a long task.
+  const { partsPreloaded, preloadFirstTapParts, preloadParts } =
+    await import('./app/part_preloads');
+  // What a first tap needs is in before the app takes over, so that the keyboard is built in the
+  // same render: anything committed right after the takeover holds up a tap that comes then. A
+  // slow network holds the takeover up only so long; the keyboard is then built once it is in.
+  await Promise.race([
+    preloadFirstTapParts(partsPreloaded, browserIdle),
+    new Promise((resolve) => setTimeout(resolve, firstTapPartsWaitMs)),
+  ]);
+  await browserIdle.nextTask();
   // The page shows its first screen already: the app is built in slices that leave the page
   // free to answer, then takes its place. What comes after waits for that: it would only slow
   // the app's taking over.
@@ -95,14 +118,13 @@ export async function main(): Promise<void> {
     ),
   );
   const drawnAndPainted = drawn.then(() => browserIdle.afterNextPaint());
-  // What a first tap needs arrives while the app takes over; the rest once it has.
-  void import('./app/part_preloads').then(({ partsPreloaded, preloadParts }) =>
-    preloadParts(partsPreloaded, browserIdle, drawnAndPainted),
-  );
+  // The rest once it has taken over.
+  void preloadParts(partsPreloaded, browserIdle, drawnAndPainted);
   // The worker is its own step, right after the first screen, waiting for nothing else.
   await browserIdle.afterNextPaint();
   _registerServiceWorker();
   await drawnAndPainted;
+  await _idleAfter(settlingMs);
   // Roboto for the other scripts (Latin faces are declared in the page itself).
   void import('./app/font_faces.css');
   // Where its part cannot be fetched, plate reading fetches the files when it opens.

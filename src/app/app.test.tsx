@@ -48,7 +48,9 @@ const badge = () => screen.getByTestId('update-badge').querySelector('.MuiBadge-
 
 describe('the tab shell', () => {
   it('shows the update badge while the settings tab reports a newer version', async () => {
-    render(<AmbaraApp />);
+    // Awaited: the first draw suspends on the parts loaded later, and an act left unawaited
+    // throws away what it drew.
+    await act(async () => render(<AmbaraApp />));
     expect(badge()?.classList.contains('MuiBadge-invisible')).toBe(true);
 
     // The settings tab is built in idle time once start-up has preloaded it, here at once; then
@@ -71,7 +73,7 @@ describe('the tab shell', () => {
   }, 20_000);
 
   it('creates all four tabs at once and shows only the selected one', async () => {
-    render(<AmbaraApp />);
+    await act(async () => render(<AmbaraApp />));
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((panel) => panel.getAttribute('aria-label'))).toEqual([
       'Uppslag',

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Idle } from '../platform/idle';
-import { preloadParts } from './part_preloads';
+import { preloadFirstTapParts, preloadParts } from './part_preloads';
 import {
   definePart,
   partComponent,
@@ -144,5 +144,24 @@ describe('the preloads after the first screen', () => {
     idleCallbacks.shift()?.();
     await done;
     expect(calls()).toEqual([1, 1, 1, 0, 1]);
+  });
+
+  it('give the takeover the first-tap parts alone, settled even when one cannot be fetched', async () => {
+    const idle: Idle = {
+      afterNextPaint: () => Promise.resolve(),
+      nextTask: () => Promise.resolve(),
+      whenIdle: () => () => {},
+    };
+    const loads = [loadFailing(0), loadFailing(1), loadFailing(0)];
+    const parts = [
+      part(loads[0], 'tryAgain', 'firstTap'),
+      part(loads[1], 'nextTap', 'firstTap'),
+      part(loads[2], 'tryAgain', 'afterFirstScreen'),
+    ];
+    await expect(preloadFirstTapParts(parts, idle)).resolves.toBeUndefined();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 0]);
+    expect(parts[0].loadedValue()).toBe('delen');
+    // The one that failed is fetched again by its first use.
+    await expect(parts[1].forTap()).resolves.toBe('delen');
   });
 });

@@ -3,7 +3,7 @@ import { isTakenOver, takenOverText } from './version_takeover';
 
 /** When a part loads ahead of need; the list of what is preloaded is in `part_preloads.ts`. */
 export type Preload =
-  /** While the app takes the drawn screen's place: a tap on the first screen needs it. */
+  /** Before the app takes the drawn screen's place: a tap on the first screen needs it. */
   | 'firstTap'
   /** Right after those: a first tap may need it. */
   | 'afterFirstScreen'

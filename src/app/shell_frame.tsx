@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { browserPortalTarget } from '../platform/portal_target';
 
 /**
  * The place in the tab shell's frame, above the tab bar, where persistent sheets are drawn, so
@@ -13,13 +14,19 @@ export function useShellFrameSlot(): HTMLElement | null {
 
 /**
  * The tab shell's main area: the pages (each tab panel over the whole area), with the slot for
- * persistent sheets above them. The slot arrives in the commit that first draws the shell; held
- * here, its arrival redraws only the sheets that use it, not the pages, as part of that commit.
+ * persistent sheets above them. The slot is there from the first render, before it is on the
+ * page: a sheet built ahead is built in the same render as the shell, and nothing is drawn again
+ * once the shell is on the page.
  */
 export function ShellFrame({ children }: { children: ReactNode }) {
-  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  const [slot] = useState(() => browserPortalTarget.create());
   // The same element at every redraw of the pages (a tab change): React leaves it alone.
-  const slotBox = useMemo(() => <Box ref={setSlot} sx={_slotSx} />, []);
+  const slotBox = useMemo(() => {
+    const placeSlot = (box: HTMLElement | null) => {
+      if (box && slot) browserPortalTarget.place(box, slot);
+    };
+    return <Box ref={placeSlot} sx={_slotSx} />;
+  }, [slot]);
   return (
     <ShellFrameSlot.Provider value={slot}>
       <Box component="main" sx={_mainSx}>
@@ -42,7 +49,9 @@ const _slotSx = {
   right: 0,
   bottom: 0,
   zIndex: 2,
-  // The slot is as tall as a sheet built ahead out of sight: only sheets take taps.
+  // The slot is as tall as a sheet built ahead out of sight: only sheets take taps. The element
+  // the sheets are drawn into adds no box of its own.
   pointerEvents: 'none',
-  '& > *': { pointerEvents: 'auto' },
+  '& > *': { display: 'contents' },
+  '& > * > *': { pointerEvents: 'auto' },
 } as const;

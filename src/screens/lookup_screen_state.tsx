@@ -237,15 +237,16 @@ function _shareText(state: _LookupScreenState): string {
 }
 
 /**
- * Whether the keyboard is built ahead, out of sight: once its parts are in and the app has taken
- * the first screen's place, in a transition (not with the first screen, whose taking over it
- * would lengthen), so that a tap that opens it only shows it. Started at once, not after the next
- * paint: the hidden tabs' stand-ins start then, and transitions pending together are built
- * together, so the keyboard waited for all of them and a tap right after the start built it
- * itself. Not left for an idle period either: those come late after the start.
+ * Whether the keyboard is built ahead, out of sight, so that a tap that opens it only shows it.
+ * Its parts arrive before the app takes the first screen's place, so it is built in that same
+ * render and nothing is committed right after it, where a first tap lands; should they come
+ * later, it is built in a transition as soon as they are in (not in an idle period: those come
+ * late after the start).
  */
 function useKeyboardBuiltAhead(): boolean {
-  const [built, setBuilt] = useState(false);
+  const [built, setBuilt] = useState(
+    () => keyboardPart.loadedValue() !== undefined && keyboardSheetPart.loadedValue() !== undefined,
+  );
   useEffect(() => {
     if (built) return;
     let gone = false;

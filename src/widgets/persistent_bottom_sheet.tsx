@@ -48,7 +48,9 @@ export default function PersistentBottomSheet({
   const [dragging, setDragging] = useState(false);
   const dragStart = useRef(0);
   const liftSnackBar = useSnackBarLift();
-  const [sheet, setSheet] = useState<HTMLElement | null>(null);
+  // A ref, not state: setting state as the sheet is first put on the page would draw it again
+  // within the app's taking over.
+  const sheetRef = useRef<HTMLElement>(null);
   const { duration, easing } = useTheme().transitions;
   const state: _SheetState =
     handle === undefined ? 'hidden' : closedHandle === handle ? 'closing' : 'open';
@@ -68,13 +70,14 @@ export default function PersistentBottomSheet({
   // A snack bar shown while the sheet is open stays clear of its keys.
   const shown = state !== 'hidden';
   useEffect(() => {
+    const sheet = sheetRef.current;
     if (!sheet || !shown) return;
     const stop = browserElementSize.followHeight(sheet, liftSnackBar);
     return () => {
       stop();
       liftSnackBar(0);
     };
-  }, [sheet, shown, liftSnackBar]);
+  }, [shown, liftSnackBar]);
 
   const onTouchStart = (event: TouchEvent) => {
     dragStart.current = event.touches[0].clientY;
@@ -93,7 +96,7 @@ export default function PersistentBottomSheet({
   if (!slot) return null;
   return createPortal(
     <Box
-      ref={setSheet}
+      ref={sheetRef}
       data-testid={shown ? 'bottom-sheet' : undefined}
       data-sheet-state={state}
       inert={!shown}
