@@ -214,11 +214,21 @@ const _warmUpWords = ['a', 'e', '2', 'ab', 'ba', 'en', 'ne', '20', '02', '\u0000
  */
 let _warmUpRounds = 30;
 
-function _warmUp(history: readonly LookupEntry[]): void {
+/** What the warm-up searches: the first entries' index, and most of their places. */
+interface _WarmUp {
+  index: _Index;
+  among: number[];
+}
+
+function _warmUpOf(history: readonly LookupEntry[]): _WarmUp {
   const index = _indexOf(history.slice(0, _warmUpEntries));
   const among = Array.from({ length: index.starts.length - 1 }, (_, i) => i).filter(
     (i) => i % 3 !== 0,
   );
+  return { index, among };
+}
+
+function _warmUp({ index, among }: _WarmUp): void {
   for (const word of _warmUpWords) {
     _holding(index, word, null);
     _holding(index, word, among);
@@ -233,6 +243,7 @@ function _warmUp(history: readonly LookupEntry[]): void {
  */
 export function searchPreparation(history: readonly LookupEntry[]): () => boolean {
   let next = 0;
+  let warmUp: _WarmUp | null = null;
   return () => {
     if (next < history.length) {
       const end = Math.min(history.length, next + _prepareSlice);
@@ -243,7 +254,7 @@ export function searchPreparation(history: readonly LookupEntry[]): () => boolea
       _indexOf(history);
       return true;
     }
-    if (_warmUpRounds > 0 && history.length > 0) _warmUp(history);
+    if (_warmUpRounds > 0 && history.length > 0) _warmUp((warmUp ??= _warmUpOf(history)));
     return _warmUpRounds > 0 && history.length > 0;
   };
 }
