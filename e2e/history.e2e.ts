@@ -79,6 +79,29 @@ test('lists the stored lookups newest first with query, result, place and time',
   await expect(tab.getByRole('button', { name: 'Visa foto' })).toHaveCount(0);
 });
 
+test('draws the rows in the theme shown, and follows a change of it', async ({ page }) => {
+  // The card, the plate's and the time's type, by the system's theme.
+  const looks = {
+    light: { card: 'rgb(255, 255, 255)', text: 'rgba(0, 0, 0, 0.87)', time: 'rgba(0, 0, 0, 0.6)' },
+    dark: { card: 'rgb(66, 66, 66)', text: 'rgb(255, 255, 255)', time: 'rgba(255, 255, 255, 0.7)' },
+  } as const;
+  await page.emulateMedia({ colorScheme: 'light' });
+  await seedHistory(page, JSON.stringify([malmo]));
+  const row = (await openHistory(page)).getByRole('listitem').first();
+  const card = row.locator('> div');
+  const plate = row.getByRole('heading', { name: 'AB123C' });
+  const time = row.locator('time');
+  await expect(plate).toHaveCSS('font-size', '18px');
+  await expect(plate).toHaveCSS('font-weight', '700');
+  await expect(time).toHaveCSS('font-size', '12px');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(card).toHaveCSS('background-color', looks[scheme].card);
+    await expect(plate).toHaveCSS('color', looks[scheme].text);
+    await expect(time).toHaveCSS('color', looks[scheme].time);
+  }
+});
+
 test('shows stored text as text, never as markup', async ({ page }) => {
   const markup = '<img src=x onerror="window.ran=1">';
   await seedHistory(

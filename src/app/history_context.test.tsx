@@ -7,7 +7,8 @@ import { MemoryFiles } from '../platform/memory_files';
 import { WebStoragePreferences } from '../platform/preferences';
 import { HistoryProvider } from '../utils/history_provider';
 import { LocalDateTime } from '../utils/local_date_time';
-import { HistoryProviderHost, useHistoryProvider, useHistoryState } from './history_context';
+import { HistoryProviderHost } from './history_context';
+import { useHistoryProvider, useHistoryState } from './history_state';
 
 afterEach(cleanup);
 

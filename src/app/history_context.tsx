@@ -1,14 +1,5 @@
-import {
-  createContext,
-  use,
-  useCallback,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { browserClock } from '../platform/clock';
-import type { LookupEntry } from '../models/lookup_entry';
 import type { HistoryProvider } from '../utils/history_provider';
 import { definePart, type Part } from './parts';
 
@@ -57,29 +48,4 @@ export function useHistoryStoreSource(): HistoryStoreSource {
   const source = useContext(HistoryContext);
   if (source === null) throw new Error('Historiken nås bara inom HistoryProviderHost.');
   return source;
-}
-
-/** The one history store, without following its changes; the caller waits for it to load. */
-export function useHistoryProvider(): HistoryProvider {
-  return use(useHistoryStoreSource().forDraw());
-}
-
-/** The store's state, redrawing the caller after every change the store announces. */
-export function useHistoryState(store: HistoryProvider): {
-  history: readonly LookupEntry[];
-  isLoading: boolean;
-  /** While a long history loads, its newest entries. */
-  firstEntries: readonly LookupEntry[];
-} {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
-    },
-    [store],
-  );
-  const history = useSyncExternalStore(subscribe, () => store.history);
-  const isLoading = useSyncExternalStore(subscribe, () => store.isLoading);
-  const firstEntries = useSyncExternalStore(subscribe, () => store.firstEntries);
-  return { history, isLoading, firstEntries };
 }

@@ -15,7 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useHistoryProvider, useHistoryState } from '../app/history_context';
+import { useHistoryProvider, useHistoryState } from '../app/history_state';
 import { usePushPage } from '../app/page_stack';
 import { textSize } from '../app/themes';
 import { hasPosition } from '../models/lookup_entry';

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useMemo } from 'react';
-import { useHistoryState } from '../app/history_context';
+import { useHistoryState } from '../app/history_state';
 import { usePushPage } from '../app/page_stack';
 import { useSnackBar } from '../app/snack_bar';
 import { hasPosition, type LookupEntry } from '../models/lookup_entry';

@@ -12,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { useHistoryProvider, useHistoryState } from '../app/history_context';
+import { useHistoryProvider, useHistoryState } from '../app/history_state';
 import { bundledFlagImages } from '../platform/flag_images';
 import { collectionOf, type Collection, type Sighting } from '../utils/collection';
 import { codeTable, flagCodes, positionTable, type ReferenceTable } from '../utils/lookup_data';

@@ -1,10 +1,11 @@
+import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserElementSize, type HeightFollower } from '../platform/element_size';
 import { browserViewport } from '../platform/viewport';
 import { RowSlots, visibleRows } from '../utils/list_window';
-import { estimatedCardHeight, HistoryListItem, HistoryListItemStyles } from './history_list_item';
+import { estimatedCardHeight, HistoryListItem, historyRowProperties } from './history_list_item';
 import { useLatest } from './latest_value';
 
 const rowGap = 8;
@@ -127,6 +128,12 @@ function HistoryList({
   onOpenPhoto: (imagePath: string) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  // The rows' look from the theme, for their style sheet: inline, no rule is made at a draw.
+  const scrollerStyle = useMemo(
+    () => ({ ..._scrollerStyle, ...historyRowProperties(theme) }),
+    [theme],
+  );
   const [scrollTop, setScrollTop] = useState(0);
   // Until the list has been measured: without a height it would build its first rows only
   // after measuring, a second pass on the tab's first draw.
@@ -193,14 +200,13 @@ function HistoryList({
     <div style={_placeStyle}>
       <div
         ref={scrollRef}
-        style={_scrollerStyle}
+        style={scrollerStyle}
         // In the scroll's own frame: rows drawn a frame later show as a gap while swiping.
         onScroll={(event) => {
           const top = event.currentTarget.scrollTop;
           flushSync(() => setScrollTop(top));
         }}
       >
-        <HistoryListItemStyles />
         {/* The height inline: in `sx`, each new height of a search made and inserted a style
           rule of its own, and a new rule makes the browser restyle the whole page. */}
         <div

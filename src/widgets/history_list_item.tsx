@@ -1,6 +1,5 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { readPhoto, usePhotoUrl } from '../app/photo_url';
 import { useShownSignal } from '../app/shown_signal';
 import { textSize } from '../app/themes';
@@ -8,6 +7,7 @@ import { useSnackBar } from '../app/snack_bar';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserShare } from '../platform/share';
 import { dateMinuteText } from '../utils/date_text';
+import './history_list_item.css';
 
 /** The place to show or share; an empty one counts as none. */
 function _placeOf(entry: LookupEntry): string | undefined {
@@ -53,105 +53,44 @@ export function estimatedCardHeight(entry: LookupEntry): number {
   );
 }
 
-/**
- * The rows' look: a card with Material's paper, type and icon button, declared once for every
- * row, each element by a class of its own. A search redraws rows by the dozen; a Card,
- * Typography, Tooltip and IconButton per row made each of them cost more than a frame on a slow
- * phone.
- */
-function _rowStyles(theme: Theme) {
-  const { palette, typography, transitions } = theme;
-  const text = { ...typography.body1, margin: 0 };
-  const button = {
-    margin: 0,
-    padding: 0,
-    border: 0,
-    outline: 0,
-    background: 'transparent',
-    color: 'inherit',
-    cursor: 'pointer',
-    userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
-  } as const;
-  const pressed = alpha(palette.action.active, 0.3);
-  return {
-    [`.${_row}`]: {
-      padding: _cardPadding,
-      overflow: 'hidden',
-      borderRadius: theme.shape.borderRadius,
-      boxShadow: theme.shadows[1],
-      backgroundColor: palette.background.paper,
-      color: palette.text.primary,
-      transition: 'background-color 200ms',
-    },
-    [`.${_row}__top`]: { display: 'flex', alignItems: 'center', gap: 8 },
-    [`.${_row}__plate`]: {
-      ...text,
-      flex: 1,
-      minWidth: 0,
-      fontWeight: 'bold',
-      fontSize: textSize.large,
-      overflowWrap: 'anywhere',
-    },
-    [`.${_row}__time`]: { ...text, fontSize: textSize.small, color: palette.text.secondary },
-    [`.${_row}__result`]: { ...text, marginTop: _resultGap, overflowWrap: 'anywhere' },
-    [`.${_row}__place`]: {
-      ...text,
-      fontStyle: 'italic',
-      whiteSpace: 'pre-line',
-      overflowWrap: 'anywhere',
-    },
-    [`.${_row}__share`]: {
-      ...button,
-      display: 'inline-flex',
-      flex: '0 0 auto',
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: '50%',
-      color: palette.action.active,
-      transition: transitions.create('background-color', {
-        duration: transitions.duration.shortest,
-      }),
-      '@media (hover: hover)': {
-        '&:hover': { backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity) },
-      },
-      '&:focus-visible, &:active': { backgroundColor: pressed },
-    },
-    [`.${_row}__share-icon`]: {
-      display: 'block',
-      width: '1em',
-      height: '1em',
-      fontSize: textSize.smallIcon,
-      fill: 'currentColor',
-    },
-    [`.${_row}__photo`]: {
-      ...button,
-      display: 'block',
-      position: 'relative',
-      width: '100%',
-      marginTop: _photoGap,
-      borderRadius: 8,
-      overflow: 'hidden',
-      '&:focus-visible::after, &:active::after': {
-        content: '""',
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: pressed,
-      },
-    },
-    [`.${_row}__image`]: {
-      display: 'block',
-      width: '100%',
-      height: _photoHeight,
-      objectFit: 'cover',
-    },
-  };
-}
+const _px = (value: number) => `${value}px`;
 
-/** The rows' style sheet; drawn once by the list, and again only when the theme changes. */
-export const HistoryListItemStyles = memo(function HistoryListItemStyles() {
-  return <GlobalStyles styles={_rowStyles} />;
-});
+/**
+ * The theme's and the card's measures for the rows' style sheet (`history_list_item.css`), as
+ * custom properties for the element around the rows. A search redraws rows by the dozen; a Card,
+ * Typography, Tooltip and IconButton per row made each of them cost more than a frame on a slow
+ * phone, hence plain elements, each styled by a class of its own.
+ */
+export function historyRowProperties(theme: Theme): CSSProperties {
+  const { palette, typography, transitions } = theme;
+  const { body1 } = typography;
+  const properties: Record<`--plakora-row-${string}`, string | number | undefined> = {
+    '--plakora-row-padding': _px(_cardPadding),
+    '--plakora-row-radius': _px(Number(theme.shape.borderRadius)),
+    '--plakora-row-shadow': theme.shadows[1],
+    '--plakora-row-paper': palette.background.paper,
+    '--plakora-row-text': palette.text.primary,
+    '--plakora-row-text-secondary': palette.text.secondary,
+    '--plakora-row-font-family': body1.fontFamily,
+    '--plakora-row-font-weight': body1.fontWeight,
+    '--plakora-row-font-size': body1.fontSize,
+    '--plakora-row-line-height': body1.lineHeight,
+    '--plakora-row-letter-spacing': body1.letterSpacing,
+    '--plakora-row-plate-size': _px(textSize.large),
+    '--plakora-row-time-size': _px(textSize.small),
+    '--plakora-row-result-gap': _px(_resultGap),
+    '--plakora-row-photo-gap': _px(_photoGap),
+    '--plakora-row-photo-height': _px(_photoHeight),
+    '--plakora-row-icon': palette.action.active,
+    '--plakora-row-icon-hover': alpha(palette.action.active, palette.action.hoverOpacity),
+    '--plakora-row-pressed': alpha(palette.action.active, 0.3),
+    '--plakora-row-icon-size': _px(textSize.smallIcon),
+    '--plakora-row-share-transition': transitions.create('background-color', {
+      duration: transitions.duration.shortest,
+    }),
+  };
+  return properties as CSSProperties;
+}
 
 export interface HistoryListItemProps {
   entry: LookupEntry;
@@ -160,7 +99,7 @@ export interface HistoryListItemProps {
 }
 
 /**
- * One saved lookup as a card, plain elements in the look of `HistoryListItemStyles`; stored
+ * One saved lookup as a card, plain elements in the look of `history_list_item.css`; stored
  * texts are shown as text only. Memoised: the list redraws on every scroll step, a row only
  * when its entry changes.
  */
