@@ -181,6 +181,7 @@ const _tabs: readonly {
   buildWhenIdleAfter?: Part<unknown>;
   standIn?: ReactNode;
   buildAtTap?: boolean;
+  buildWithApp?: boolean;
 }[] = [
   { label: 'Uppslag', icon: <SearchIcon /> },
   {
@@ -189,6 +190,7 @@ const _tabs: readonly {
     buildWhenIdleAfter: historyTabPart,
     standIn: <HistoryLoading />,
     buildAtTap: true,
+    buildWithApp: true,
   },
   {
     label: 'Tabeller',
@@ -233,6 +235,7 @@ const _TabPanel = memo(function TabPanel({ index, page }: { index: number; page:
         buildWhenIdleAfter={tab.buildWhenIdleAfter}
         standIn={tab.standIn}
         buildAtTap={tab.buildAtTap}
+        buildWithApp={tab.buildWithApp}
       >
         <PartBoundary>{page}</PartBoundary>
       </DeferredTab>

@@ -35,18 +35,22 @@ export function DeferredTab({
   buildWhenIdleAfter,
   standIn = null,
   buildAtTap = false,
+  buildWithApp = false,
   children,
   idle = browserIdle,
 }: {
   selected: boolean;
-  buildWhenIdleAfter?: Pick<Part<unknown>, 'whenLoaded'>;
+  buildWhenIdleAfter?: Pick<Part<unknown>, 'whenLoaded' | 'loadedValue'>;
   standIn?: ReactNode;
   buildAtTap?: boolean;
+  buildWithApp?: boolean;
   children: ReactNode;
   idle?: Idle;
 }) {
   const [shown, setShown] = useState(selected);
-  const [idleReached, setIdleReached] = useState(selected);
+  const [idleReached, setIdleReached] = useState(
+    () => selected || (buildWithApp && buildWhenIdleAfter?.loadedValue() !== undefined),
+  );
   const [standInDrawn, setStandInDrawn] = useState(selected);
   if (selected && !shown) setShown(true);
   // A tab shown before it was built shows its stand-in first, then builds in the background.

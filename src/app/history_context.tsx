@@ -22,7 +22,7 @@ export const historyStoreCodePart = definePart({
 export const historyStorePart = definePart({
   load: () =>
     historyStoreCodePart.forTap().then((module) => module.appHistoryProvider(_startedMicros)),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'nextTap',
 });
 
