@@ -42,6 +42,8 @@ import { themeFor } from './themes';
 
 // The tabs behind the first one load after the first screen and are built in idle time (the
 // settings tab's update check runs then); the tables draw their flags only once first shown.
+// The history's code and store come with the first tap's parts, and it is built in the app's
+// own first render: a tap on it right after the takeover only shows it.
 export const historyTabPart = definePart({
   load: () => import('../screens/history_screen'),
   preload: 'firstTap',

@@ -156,6 +156,8 @@ export const HistoryScreen = memo(function HistoryScreen() {
   // The first draw shows the newest rows alone; the controls and the rest follow in a
   // transition, so that a tap on the tab sees its rows without waiting for them. Not a deferred
   // value: the tab is itself built as one, and a deferred value's first draw would then be all.
+  // Built with the app while hidden, they wait for idle time or the tab's showing: right after
+  // the takeover, where a first tap lands, they would hold it up.
   const [built, setBuilt] = useState(false);
   const tabShown = useTabShown();
   useEffect(() => {
