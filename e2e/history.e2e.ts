@@ -258,6 +258,34 @@ test('an unreadable stored history shows empty, is kept and is set aside', async
   );
 });
 
+test('a stored history is drawn with the app, hidden, so that a tap on its tab only shows it', async ({
+  page,
+}) => {
+  await seedHistory(page, JSON.stringify([malmo, ordinary]));
+  // What the history tab holds in the frame in which the app takes the drawn screen's place.
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('#root > [inert]') || !document.querySelector('[role="tabpanel"]'))
+        return;
+      observer.disconnect();
+      const row = document.querySelector(
+        '[role="tabpanel"][aria-label="Historik"] [role="listitem"]',
+      );
+      Object.assign(window, { rowAtTakeover: row?.textContent ?? 'ingen rad' });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { rowAtTakeover?: string }).rowAtTakeover),
+    )
+    .toContain('AB123C');
+  await page.getByRole('button', { name: 'Historik' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Historik' }).getByRole('listitem').first(),
+  ).toContainText('AB123C');
+});
+
 test('a long history opens with only the visible rows built and scrolls under the buttons', async ({
   page,
 }) => {

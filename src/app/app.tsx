@@ -43,6 +43,8 @@ import { themeFor } from './themes';
 
 // The tabs behind the first one load after the first screen and are built in idle time (the
 // settings tab's update check runs then); the tables draw their flags only once first shown.
+// The history's code and store come with the first tap's parts, and it is built in the app's
+// own first render: a tap on it right after the takeover only shows it.
 export const historyTabPart = definePart({
   load: () => import('../screens/history_screen'),
   preload: 'firstTap',
@@ -188,6 +190,7 @@ const _tabs: readonly {
   buildWhenIdleAfter?: Part<unknown>;
   standIn?: ReactNode;
   buildAtTap?: boolean;
+  buildWithApp?: boolean;
 }[] = [
   { label: 'Uppslag', icon: <SearchIcon /> },
   {
@@ -196,6 +199,7 @@ const _tabs: readonly {
     buildWhenIdleAfter: historyTabPart,
     standIn: <HistoryLoading />,
     buildAtTap: true,
+    buildWithApp: true,
   },
   {
     label: 'Tabeller',
@@ -240,6 +244,7 @@ const _TabPanel = memo(function TabPanel({ index, page }: { index: number; page:
         buildWhenIdleAfter={tab.buildWhenIdleAfter}
         standIn={tab.standIn}
         buildAtTap={tab.buildAtTap}
+        buildWithApp={tab.buildWithApp}
       >
         <PartBoundary>{page}</PartBoundary>
       </DeferredTab>

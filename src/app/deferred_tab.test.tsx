@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Idle } from '../platform/idle';
 import { DeferredTab, useTabShown } from './deferred_tab';
+import type { Part } from './parts';
 
 afterEach(cleanup);
 
@@ -31,15 +32,26 @@ function Page() {
 }
 
 /** A part that has loaded, or one whose load has not yet come. */
-const loadedPart = { whenLoaded: () => Promise.resolve() };
-const pendingPart = { whenLoaded: () => new Promise<void>(() => {}) };
+type TabPart = Pick<Part<unknown>, 'whenLoaded' | 'loadedValue'>;
+const loadedPart: TabPart = { whenLoaded: () => Promise.resolve(), loadedValue: () => true };
+const pendingPart: TabPart = {
+  whenLoaded: () => new Promise<void>(() => {}),
+  loadedValue: () => undefined,
+};
 
-function tab(idle: Idle, selected: boolean, buildWhenIdle: boolean, part = loadedPart) {
+function tab(
+  idle: Idle,
+  selected: boolean,
+  buildWhenIdle: boolean,
+  part = loadedPart,
+  buildWithApp = false,
+) {
   return (
     <DeferredTab
       idle={idle}
       selected={selected}
       buildWhenIdleAfter={buildWhenIdle ? part : undefined}
+      buildWithApp={buildWithApp}
     >
       <Page />
     </DeferredTab>
@@ -82,6 +94,24 @@ describe('a hidden tab built in idle time', () => {
     rerender(tab(idle, true, true, pendingPart));
     expect(built()).toBe('visad');
   });
+});
+
+describe('a hidden tab built with the app', () => {
+  const cases = [
+    { name: 'is built in the first render when its part is in', part: loadedPart, first: 'dold' },
+    { name: 'otherwise waits for idle time', part: pendingPart, first: 'inte byggd' },
+  ];
+  for (const { name, part, first } of cases) {
+    it(name, async () => {
+      const { idle, arrive } = fakeIdle();
+      const { rerender } = render(tab(idle, false, true, part, true));
+      expect(built()).toBe(first);
+      await arrive();
+      expect(built()).toBe(first);
+      rerender(tab(idle, true, true, part, true));
+      expect(built()).toBe('visad');
+    });
+  }
 });
 
 describe('a tab shown before it was built', () => {

@@ -17,12 +17,13 @@ export const historyStoreCodePart = definePart({
   retry: 'nextTap',
 });
 
-// Made once the first screen is up, before a tap needs it: it reads the history and deletes
+// Made before the app takes over, so that the history tab is built with the app's first render
+// (its newest entries are read at once, the rest in slices): it reads the history and deletes
 // unused photos.
 export const historyStorePart = definePart({
   load: () =>
     historyStoreCodePart.forTap().then((module) => module.appHistoryProvider(_startedMicros)),
-  preload: 'afterFirstScreen',
+  preload: 'firstTap',
   retry: 'nextTap',
 });
 

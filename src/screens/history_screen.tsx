@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useTabShown } from '../app/deferred_tab';
 import { useHistoryProvider, useHistoryState } from '../app/history_state';
 import { usePushPage } from '../app/page_stack';
 import { textSize } from '../app/themes';
@@ -155,8 +156,16 @@ export const HistoryScreen = memo(function HistoryScreen() {
   // The first draw shows the newest rows alone; the controls and the rest follow in a
   // transition, so that a tap on the tab sees its rows without waiting for them. Not a deferred
   // value: the tab is itself built as one, and a deferred value's first draw would then be all.
+  // Built with the app while hidden, they wait for idle time or the tab's showing: right after
+  // the takeover, where a first tap lands, they would hold it up.
   const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
+  const tabShown = useTabShown();
+  useEffect(() => {
+    if (built) return;
+    const build = () => startTransition(() => setBuilt(true));
+    if (tabShown) return build();
+    return browserIdle.whenIdle(build);
+  }, [built, tabShown]);
   const listed = built ? shownCount : Math.min(shownCount, _firstDrawRows);
   const withMap =
     places === null ? history.some(hasPosition) : places.some((i) => hasPosition(history[i]));

@@ -332,6 +332,9 @@ export class HistoryProvider {
     // The same elements as the first entries: kept, so that the rows shown stay as they are.
     const entries = [...first.entries];
     let next: number | null = first.next;
+    // The rest waits for the page's first idle period: read while the app is still being built,
+    // it would hold up the app's taking over.
+    await new Promise<void>((resolve) => this._idle.whenIdle(resolve));
     while (next !== null) {
       await this._idle.nextTask();
       const until = this._clock.nowMicros() + sliceMicros;

@@ -48,7 +48,7 @@ function fakeIdle() {
   return { idle, paint };
 }
 
-const loadedPart = { whenLoaded: () => Promise.resolve() };
+const loadedPart = { whenLoaded: () => Promise.resolve(), loadedValue: () => true };
 
 async function renderCard({
   selected = true,
