@@ -1,25 +1,30 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SettingsScreenProps } from '../screens/settings_screen';
+import { ThemeMode } from '../utils/app_preferences';
 import { AmbaraApp, settingsTabPart } from './app';
 
 // The settings tab reports update checks; a stand-in lets the test drive the report.
 vi.mock('../screens/settings_screen', () => ({
-  SettingsScreen: ({ onUpdateStatusChanged }: SettingsScreenProps) => (
+  SettingsScreen: ({ onUpdateStatusChanged, themeMode }: SettingsScreenProps) => (
     <>
       <button onClick={() => onUpdateStatusChanged(true)}>ny version</button>
       <button onClick={() => onUpdateStatusChanged(false)}>ingen ny version</button>
+      <p>temaläge {themeMode}</p>
     </>
   ),
 }));
 
-// Hidden tabs build in idle periods; here one comes at once, so no test waits on the real ones.
+// Hidden tabs build in idle periods; here one comes at once, so no test waits on the real ones,
+// unless a test holds them back.
+const idle = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
 vi.mock('../platform/idle', () => ({
   browserIdle: {
     afterNextPaint: () => Promise.resolve(),
     nextTask: () => Promise.resolve(),
     whenIdle: (callback: () => void) => {
-      callback();
+      if (idle.held) idle.held.push(callback);
+      else callback();
       return () => {};
     },
   },
@@ -42,7 +47,12 @@ beforeEach(() => {
   }));
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  idle.held = null;
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
 
 const badge = () => screen.getByTestId('update-badge').querySelector('.MuiBadge-badge');
 
@@ -102,4 +112,25 @@ describe('the tab shell', () => {
       .filter((button) => button.getAttribute('aria-current') === 'page');
     expect(current.map((button) => button.textContent)).toEqual(['Historik']);
   });
+});
+
+describe('the start', () => {
+  it('reads the stored theme mode in an idle period, not as it takes over, and then follows it', async () => {
+    localStorage.setItem('themeMode', String(ThemeMode.dark));
+    const read = vi.spyOn(Storage.prototype, 'getItem');
+    idle.held = [];
+    await act(async () => render(<AmbaraApp />));
+    expect(read).not.toHaveBeenCalledWith('themeMode');
+
+    const held = idle.held;
+    idle.held = null;
+    await act(async () => {
+      for (const callback of held) callback();
+    });
+    expect(read).toHaveBeenCalledWith('themeMode');
+    void settingsTabPart.preloadNow();
+    expect(
+      await screen.findByText(`temaläge ${ThemeMode.dark}`, undefined, { timeout: 10_000 }),
+    ).toBeTruthy();
+  }, 20_000);
 });

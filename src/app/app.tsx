@@ -22,6 +22,7 @@ import {
   type ReactNode,
 } from 'react';
 import { browserFirstScreen, type DrawnTheme } from '../platform/first_screen';
+import { browserIdle } from '../platform/idle';
 import { LookupScreen } from '../screens/lookup_screen';
 import { ThemeService } from '../services/theme_service';
 import { ThemeMode } from '../utils/app_preferences';
@@ -115,6 +116,9 @@ export function AmbaraApp({ onDrawn }: { onDrawn?: () => void }) {
   // A tap on the drawn first screen, before the app could answer it, is answered now.
   useEffect(() => browserFirstScreen.replayPendingTap(), []);
 
+  // The screen is drawn in the stored mode's colours already (`startingThemeMode`): the stored
+  // mode itself waits for an idle period, out of the takeover's effects, which a first tap waits
+  // behind.
   useEffect(() => {
     const loading = new AbortController();
     const _loadThemeMode = async () => {
@@ -128,8 +132,11 @@ export function AmbaraApp({ onDrawn }: { onDrawn?: () => void }) {
         // An unreadable stored mode leaves the app on the system's setting for this run.
       }
     };
-    void _loadThemeMode();
-    return () => loading.abort();
+    const cancelIdle = browserIdle.whenIdle(() => void _loadThemeMode());
+    return () => {
+      cancelIdle();
+      loading.abort();
+    };
   }, []);
 
   const _setThemeMode = useCallback(

@@ -10,7 +10,9 @@ export interface TabBarTab {
 
 // Plain buttons sharing one style rule, drawn as the toolkit's bottom navigation with labels
 // shown: its actions' touch ripple cost a first tap some 30 ms on pressing and again on
-// lifting, and each tab change restyled all four.
+// lifting, and each tab change restyled all four. A tab change shows its colours and label
+// sizes at once, with no CSS transition: each one started sends the page transition events,
+// handled in the very frame that shows the tab.
 const tabClass = 'plakora-tab';
 const labelClass = 'plakora-tab-label';
 
@@ -44,9 +46,6 @@ const _tabBarSx = (theme: Theme) => ({
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
     WebkitAppearance: 'none',
-    transition: theme.transitions.create(['color', 'padding-top'], {
-      duration: theme.transitions.duration.short,
-    }),
     '&[aria-current="page"]': { color: theme.palette.bottomNavigation.selected },
     // The pressed state in place of the ripple: a shade of the tab's own colour.
     '&::after': {
@@ -56,9 +55,6 @@ const _tabBarSx = (theme: Theme) => ({
       bgcolor: 'currentColor',
       opacity: 0,
       pointerEvents: 'none',
-      transition: theme.transitions.create('opacity', {
-        duration: theme.transitions.duration.shortest,
-      }),
     },
     '&:active::after': { opacity: 0.12 },
     '&:focus-visible::after': { opacity: 0.12 },
@@ -66,7 +62,6 @@ const _tabBarSx = (theme: Theme) => ({
   [`& .${labelClass}`]: {
     fontFamily: theme.typography.fontFamily,
     fontSize: theme.typography.pxToRem(12),
-    transition: 'font-size 0.2s 0.1s, opacity 0.2s 0.1s',
   },
   [`& [aria-current="page"] .${labelClass}`]: { fontSize: theme.typography.pxToRem(14) },
 });

@@ -18,6 +18,7 @@ import { useSnackBar } from '../app/snack_bar';
 import { isTakenOver, takenOverText } from '../app/version_takeover';
 import { browserClock } from '../platform/clock';
 import { browserHaptics } from '../platform/haptics';
+import { browserIdle } from '../platform/idle';
 import type { LookupResult } from '../services/lookup_service';
 import { coordinateText } from '../utils/coordinate_text';
 import { failureMessage } from '../utils/exception_text';
@@ -336,15 +337,20 @@ export function useLookupScreenState() {
 
   // A reload the app starts (a new version) keeps the result on screen.
   useEffect(() => showLookup(state._currentQuery), [state._currentQuery]);
+  // In an idle period: the tab's first session storage read costs a first tap right after the
+  // takeover its time, and a kept lookup is looked up anew anyway.
   useEffect(() => {
     let cancelled = false;
-    void keptLookup().then((query) => {
-      if (query === null || cancelled) return;
-      dispatch({ type: 'inputSet', text: query });
-      void _performLookup(query);
+    const cancelIdle = browserIdle.whenIdle(() => {
+      void keptLookup().then((query) => {
+        if (query === null || cancelled) return;
+        dispatch({ type: 'inputSet', text: query });
+        void _performLookup(query);
+      });
     });
     return () => {
       cancelled = true;
+      cancelIdle();
     };
     // Once, for the load the reload started; the first draw's operation serves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
