@@ -15,3 +15,24 @@ test('each file is fetched once at start', async ({ page }) => {
   const twice = fetched.filter((path, index) => fetched.indexOf(path) !== index);
   expect(twice).toEqual([]);
 });
+
+test('the bold face is in before the app takes over, so that no text is laid out again then', async ({
+  page,
+}) => {
+  // Whether the page could draw bold text in its face in the frame in which the app takes the
+  // drawn screen's place; the keyboard's "Slå upp" is bold, and is built then.
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('#root > [inert]') || !document.querySelector('[role="tabpanel"]'))
+        return;
+      observer.disconnect();
+      Object.assign(window, { boldAtTakeover: document.fonts.check('bold 16px Roboto') });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { boldAtTakeover?: boolean }).boldAtTakeover),
+    )
+    .toBe(true);
+});

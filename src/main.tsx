@@ -1,5 +1,6 @@
 import { browserBackgroundScheduler } from './platform/background_scheduler';
 import { browserFirstScreen } from './platform/first_screen';
+import { browserFonts } from './platform/fonts';
 import { browserIdle } from './platform/idle';
 import { browserNotifications } from './platform/notifications';
 import { browserUserGesture } from './platform/user_gesture';
@@ -77,6 +78,10 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Sidan saknar sin rot.');
   _askNotificationPermissionAtFirstTap();
+  // The first screen has no bold text, the app does (the keyboard's "Slå upp", the history's
+  // plates): fetched at the takeover, the face would arrive after it, and the browser lay all
+  // text out again right where a first tap lands.
+  browserFonts.load('bold 1em Roboto').catch(() => {});
   // The OCR page loads it again, and says why it cannot.
   _prepareTextRecognitionAtStart().catch(() => {});
   // React, the styling library with the drawn screen's theme, and the app are made ready in

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { LookupEntry } from '../models/lookup_entry';
 import { browserElementSize, type HeightFollower } from '../platform/element_size';
@@ -158,11 +158,17 @@ function HistoryList({
   // What the measurements, which come after layout, apply to.
   const drawn = useLatest<_Drawn>({ history, heights, places, offsets });
 
+  const drawnViewHeight = useLatest(viewHeight);
   useEffect(() => {
     const scroller = scrollRef.current;
     if (scroller === null) return;
-    return browserElementSize.followHeight(scroller, setViewHeight);
-  }, []);
+    return browserElementSize.followHeight(scroller, (heightPx) => {
+      // A shorter view than drawn for, as at the first report (drawn for the whole window),
+      // only leaves rows below it: they go when there is time, not in the task a tap waits for.
+      if (heightPx < drawnViewHeight.current) startTransition(() => setViewHeight(heightPx));
+      else setViewHeight(heightPx);
+    });
+  }, [drawnViewHeight]);
 
   // One follower for all rows, made as the first row comes.
   const follower = useRef<HeightFollower | null>(null);
