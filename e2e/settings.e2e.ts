@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { givePosition, lookUp } from './lookup_helpers';
 
 const makerPages = 'https://plakora.example/**';
@@ -224,3 +224,48 @@ test.describe('start-up', () => {
     await expect(lookupTab.getByText('Nummerplåt: AB123C')).toBeVisible();
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a tap before the settings have arrived shows their heading and first card where and as the tab draws them (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/settings_screen-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Inställningar' }).click();
+
+    const panel = page.getByRole('tabpanel', { name: 'Inställningar' });
+    const heading = panel.getByRole('heading', { name: 'Inställningar' });
+    const standIn = panel.locator('[aria-busy="true"]');
+    await expect(heading).toBeVisible();
+    await expect(standIn).toBeVisible();
+    const look = (card: Locator) =>
+      card.evaluate((element) => {
+        const { top, left, width, height } = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return {
+          top,
+          left,
+          width,
+          height,
+          background: style.backgroundColor,
+          shadow: style.boxShadow,
+          corners: style.borderRadius,
+        };
+      });
+    const headingBefore = await heading.boundingBox();
+    // The stand-in's children: the heading, a gap, the first card.
+    const cardBefore = await look(standIn.locator(':scope > *').nth(2));
+
+    release();
+    await expect(standIn).toHaveCount(0);
+    await expect(panel.getByRole('switch', { name: 'Mörkt läge' })).toBeVisible();
+    expect(await heading.boundingBox()).toEqual(headingBefore);
+    expect(await look(panel.locator('.MuiCard-root').first())).toEqual(cardBefore);
+  });
+}

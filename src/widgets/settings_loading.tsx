@@ -1,20 +1,43 @@
-import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { textSize } from '../app/themes';
 
 /** The height of a row of the settings tab's first cards. */
 export const settingsRowHeight = 56;
 
+// Plain elements with inline styles from the theme, in the tab and in its stand-in: Material's
+// components insert their style rules the first time they are drawn, and a tap that shows the
+// stand-in would wait for that and for the page restyled after it.
+
 /** The settings tab's heading, the same in the tab and in its stand-in. */
 export function SettingsHeading() {
+  const { typography, palette } = useTheme();
   return (
-    <Typography
-      component="h2"
-      sx={{ fontSize: textSize.heading, fontWeight: 'bold', color: 'text.primary' }}
+    <h2
+      style={{
+        ...typography.body1,
+        margin: 0,
+        fontSize: textSize.heading,
+        fontWeight: 'bold',
+        color: palette.text.primary,
+      }}
     >
       Inställningar
-    </Typography>
+    </h2>
+  );
+}
+
+/** Where one of the tab's first cards comes: the card's shape, as Material's raised by 2. */
+function CardShape() {
+  const { palette, shape, shadows } = useTheme();
+  return (
+    <div
+      style={{
+        height: settingsRowHeight,
+        backgroundColor: palette.background.paper,
+        borderRadius: shape.borderRadius,
+        boxShadow: shadows[2],
+      }}
+    />
   );
 }
 
@@ -24,21 +47,15 @@ export function SettingsHeading() {
  */
 export function SettingsLoading() {
   return (
-    <Box
+    <div
       aria-busy="true"
-      sx={{
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        '& > .plakora-card-shape': { height: settingsRowHeight },
-      }}
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
       <SettingsHeading />
       <div style={{ height: 24 }} />
-      <Paper elevation={2} className="plakora-card-shape" />
+      <CardShape />
       <div style={{ height: 16 }} />
-      <Paper elevation={2} className="plakora-card-shape" />
-    </Box>
+      <CardShape />
+    </div>
   );
 }
