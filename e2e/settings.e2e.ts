@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { holdChunk } from './chunk_routes';
 import { givePosition, lookUp } from './lookup_helpers';
 
 const makerPages = 'https://plakora.example/**';
@@ -230,12 +231,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     page,
   }) => {
     await page.emulateMedia({ colorScheme });
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/settings_screen-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdChunk(page, 'settings_screen');
     await page.goto('/');
     await page.getByRole('button', { name: 'Inställningar' }).click();
 

@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { holdChunk } from './chunk_routes';
 
 test('a tap before the tables have arrived shows the tab at once; they come in below its heading', async ({
   page,
 }) => {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/tables_screen-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdChunk(page, 'tables_screen');
   await page.goto('/');
   await page.getByRole('button', { name: 'Tabeller' }).click();
 
