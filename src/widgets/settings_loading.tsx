@@ -1,29 +1,16 @@
 import { useTheme } from '@mui/material/styles';
-import { textSize } from '../app/themes';
+import { PageHeading } from './page_heading';
 
 /** The height of a row of the settings tab's first cards. */
 export const settingsRowHeight = 56;
 
-// Plain elements with inline styles from the theme, in the tab and in its stand-in: Material's
-// components insert their style rules the first time they are drawn, and a tap that shows the
-// stand-in would wait for that and for the page restyled after it.
+// Plain elements with inline styles from the theme, as `PageHeading`: Material's components
+// insert their style rules the first time they are drawn, in the tap that shows the stand-in.
 
 /** The settings tab's heading, the same in the tab and in its stand-in. */
 export function SettingsHeading() {
-  const { typography, palette } = useTheme();
-  return (
-    <h2
-      style={{
-        ...typography.body1,
-        margin: 0,
-        fontSize: textSize.heading,
-        fontWeight: 'bold',
-        color: palette.text.primary,
-      }}
-    >
-      Inställningar
-    </h2>
-  );
+  const { palette } = useTheme();
+  return <PageHeading color={palette.text.primary}>Inställningar</PageHeading>;
 }
 
 /** Where one of the tab's first cards comes: the card's shape, as Material's raised by 2. */
